@@ -1,0 +1,57 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+/** Every screen of the app, in this order; each module is loaded when its route first opens. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  { path: 'list', loadChildren: () => import('../pages/list/list.module').then((m) => m.ListPageModule) },
+  { path: 'po-list', loadChildren: () => import('../pages/po-list/po-list.module').then((m) => m.PoListPageModule) },
+  { path: 'po-detail', loadChildren: () => import('../pages/po-detail/po-detail.module').then((m) => m.PoDetailPageModule) },
+  {
+    path: 'po-detail-view',
+    loadChildren: () => import('../pages/po-detail-view/po-detail-view.module').then((m) => m.PoDetailViewPageModule),
+  },
+  {
+    path: 'place-order',
+    loadChildren: () => import('../pages/place-order/place-order.module').then((m) => m.PlaceOrderPageModule),
+  },
+  { path: 'profile', loadChildren: () => import('../pages/profile/profile.module').then((m) => m.ProfilePageModule) },
+  {
+    path: 'container',
+    loadChildren: () => import('../pages/container/container.module').then((m) => m.ContainerPageModule),
+  },
+  { path: 'parcel', loadChildren: () => import('../pages/parcel/parcel.module').then((m) => m.ParcelPageModule) },
+  { path: 'login', loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'register', loadChildren: () => import('../pages/register/register.module').then((m) => m.RegisterPageModule) },
+  {
+    path: 'chat-list',
+    loadChildren: () => import('../pages/chat-list/chat-list.module').then((m) => m.ChatListPageModule),
+  },
+  {
+    path: 'chat-room',
+    loadChildren: () => import('../pages/chat-room/chat-room.module').then((m) => m.ChatRoomPageModule),
+  },
+  {
+    path: 'chat-room/:id',
+    loadChildren: () => import('../pages/chat-room/chat-room.module').then((m) => m.ChatRoomPageModule),
+  },
+  {
+    path: 'sort-list',
+    loadChildren: () => import('../pages/sort-list/sort-list.module').then((m) => m.SortListPageModule),
+  },
+  {
+    path: 'warehouse-list',
+    loadChildren: () => import('../pages/warehouse-list/warehouse-list.module').then((m) => m.WarehouseListPageModule),
+  },
+  {
+    path: 'purchase-order',
+    loadChildren: () => import('../pages/purchase-order/purchase-order.module').then((m) => m.PurchaseOrderPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

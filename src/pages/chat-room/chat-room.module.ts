@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../app/shared.module';
+import { ChatRoomPage } from './chat-room.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }])],
+  declarations: [ChatRoomPage],
+})
+export class ChatRoomPageModule {}

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../app/shared.module';
+import { ProfilePage } from './profile.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: ProfilePage }])],
+  declarations: [ProfilePage],
+})
+export class ProfilePageModule {}

@@ -1,0 +1,31 @@
+import { Provider } from '@angular/core';
+import { AppAssets } from './app-assets';
+import { Device } from './device';
+import { ExternalBrowser } from './external-browser';
+import { Files } from './files';
+import { KeyValueStore } from './key-value-store';
+import { Lifecycle } from './lifecycle';
+import { Position } from './position';
+import { SqlConnection } from './sql-connection';
+import { BrowserAppAssets } from './browser/browser-app-assets';
+import { BrowserDevice } from './browser/browser-device';
+import { BrowserExternalBrowser } from './browser/browser-external-browser';
+import { BrowserFiles } from './browser/browser-files';
+import { BrowserKeyValueStore } from './browser/browser-key-value-store';
+import { BrowserLifecycle } from './browser/browser-lifecycle';
+import { BrowserPosition } from './browser/browser-position';
+import { WorkerSqlConnection } from './browser/worker-sql-connection';
+
+/** The platform of the browser build: a phone played by the browser. */
+export function provideBrowserPlatform(): Provider[] {
+  return [
+    { provide: KeyValueStore, useClass: BrowserKeyValueStore },
+    { provide: Device, useClass: BrowserDevice },
+    { provide: Lifecycle, useClass: BrowserLifecycle },
+    { provide: Files, useClass: BrowserFiles },
+    { provide: Position, useClass: BrowserPosition },
+    { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
+    { provide: SqlConnection, useClass: WorkerSqlConnection },
+    { provide: AppAssets, useClass: BrowserAppAssets },
+  ];
+}

@@ -1,0 +1,169 @@
+import { Injectable, Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+import { DeviceKind } from '../../environments/environment.model';
+import { Device, DeviceInformation } from '../device';
+import { ExternalBrowser } from '../external-browser';
+import { FileMetadata, Files } from '../files';
+import { KeyValueStore } from '../key-value-store';
+import { Lifecycle } from '../lifecycle';
+import { GeoPosition, Position } from '../position';
+import { AppAssets } from '../app-assets';
+import { Deferred } from './deferred';
+import { FileAppAssets } from './file-app-assets';
+
+/** In-memory key-value store; `hold()` keeps it "not ready" until `release()`, `fail` makes reads fail. */
+@Injectable()
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  fail: unknown = null;
+  private gate: Deferred | null = null;
+
+  hold(): void {
+    this.gate = new Deferred();
+  }
+
+  release(): void {
+    this.gate?.resolve();
+    this.gate = null;
+  }
+
+  override async ready(): Promise<void> {
+    if (this.gate) await this.gate.promise;
+    if (this.fail) throw this.fail;
+  }
+
+  override async get<T = unknown>(key: string): Promise<T | null> {
+    await this.ready();
+    return (this.values.has(key) ? this.values.get(key) : null) as T | null;
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    await this.ready();
+    this.values.set(key, value);
+  }
+}
+
+@Injectable()
+export class FakeDevice extends Device {
+  deviceKind: DeviceKind = 'android';
+  version: string | null = '0.0.7';
+  information: DeviceInformation = {
+    platform: 'android',
+    osVersion: '14',
+    manufacturer: 'Google',
+    model: 'Pixel 8',
+    width: 412,
+    height: 915,
+  };
+
+  override kind(): DeviceKind {
+    return this.deviceKind;
+  }
+
+  override async info(): Promise<DeviceInformation> {
+    return this.information;
+  }
+
+  override async installedVersion(): Promise<string | null> {
+    return this.version;
+  }
+}
+
+/** Lifecycle whose ready signal and events the test drives. Ready at once unless `hold()` was called. */
+@Injectable()
+export class FakeLifecycle extends Lifecycle {
+  readonly resumes = new Subject<void>();
+  readonly backs = new Subject<void>();
+  override readonly resume = this.resumes.asObservable();
+  override readonly backButton = this.backs.asObservable();
+  exited = 0;
+  private gate: Deferred | null = null;
+
+  hold(): void {
+    this.gate = new Deferred();
+  }
+
+  release(): void {
+    this.gate?.resolve();
+    this.gate = null;
+  }
+
+  override async ready(): Promise<void> {
+    if (this.gate) await this.gate.promise;
+  }
+
+  override exitApp(): void {
+    this.exited++;
+  }
+}
+
+/** Files held in memory under their full addresses. */
+@Injectable()
+export class FakeFiles extends Files {
+  readonly files = new Map<string, Blob>();
+  cacheDirectory = 'file:///external-cache/';
+  docsDirectory = 'file:///documents/';
+  kind: DeviceKind = 'android';
+
+  override async externalCacheDirectory(): Promise<string> {
+    return this.kind === 'android' ? this.cacheDirectory : '';
+  }
+
+  override async documentsDirectory(): Promise<string> {
+    return this.docsDirectory;
+  }
+
+  override async attachmentDirectory(): Promise<string> {
+    return this.kind === 'ios' ? this.docsDirectory : this.cacheDirectory;
+  }
+
+  override async metadata(path: string): Promise<FileMetadata> {
+    const file = this.files.get(path);
+    if (!file) throw new Error(`File not found: ${path}`);
+    return { size: file.size };
+  }
+
+  override async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  override async write(path: string, data: Blob): Promise<void> {
+    this.files.set(path, data);
+  }
+
+  override async read(path: string): Promise<Blob> {
+    const file = this.files.get(path);
+    if (!file) throw new Error(`File not found: ${path}`);
+    return file;
+  }
+
+  override displayUrl(path: string): string {
+    return path.replace('file:///', '/local-files/');
+  }
+}
+
+@Injectable()
+export class FakePosition extends Position {
+  answer: GeoPosition | Error = { coords: { latitude: 3.139, longitude: 101.6869 }, timestamp: 0 };
+
+  override async getCurrentPosition(): Promise<GeoPosition> {
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeExternalBrowser extends ExternalBrowser {
+  readonly opened: string[] = [];
+
+  override open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+/** Providers of the scriptable platform; inject the Fake* classes to script them. */
+export function provideFakePlatform(): Provider[] {
+  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakePosition, FakeExternalBrowser, FileAppAssets];
+  const bases = [KeyValueStore, Device, Lifecycle, Files, Position, ExternalBrowser, AppAssets];
+  return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
+}

@@ -1,0 +1,171 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { environment } from '../environments/environment';
+import { Device } from '../platform/device';
+import { ExternalBrowser } from '../platform/external-browser';
+import { FileMetadata, Files } from '../platform/files';
+import { GeoPosition, Position } from '../platform/position';
+import { GlobalService } from './global.service';
+
+/** Answer of `getSize`: the file's metadata with what was passed in, or only the index. */
+export interface SizeResult<T = unknown> {
+  index: number;
+  data?: FileMetadata;
+  path?: string;
+  obj?: T;
+}
+
+const ILLEGAL_FILE_CHARS = /[/\\?%*:|"<>]/g;
+
+/** Small shared operations: the company clock, the loading indicator, toasts, files and external pages. */
+@Injectable({ providedIn: 'root' })
+export class UtilService {
+  private readonly global = inject(GlobalService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly device = inject(Device);
+  private readonly files = inject(Files);
+  private readonly position = inject(Position);
+  private readonly browser = inject(ExternalBrowser);
+
+  /** Loading indicators on screen: empty or one. */
+  loaders: HTMLIonLoadingElement[] = [];
+  /** The creation under way, if any. */
+  private creating: Promise<void> | null = null;
+  /** Whether an indicator should be on screen: present wants one, dismiss takes that back. */
+  private wanted = false;
+
+  // --- the company clock ---
+
+  addTenantTZ(date: Date, minutes: number): Date {
+    return new Date(date.getTime() + minutes * 60000);
+  }
+
+  /** The tenant's wall-clock time, whole seconds, held as if it were UTC. */
+  getTime(): Date {
+    const now = Math.floor(Date.now() / 1000) * 1000;
+    return this.addTenantTZ(new Date(now), this.global.getTenantTimezone());
+  }
+
+  /** The device time string, YYYY-MM-DDTHH:MM:SS.000Z in tenant time. */
+  getDateString(): string {
+    return this.getTime().toISOString();
+  }
+
+  /** YYYYMMDDTHHMMSS of the device time string, for file names. */
+  getDateNumber(): string {
+    return this.getDateString().slice(0, 19).replace(/[-:]/g, '');
+  }
+
+  // --- texts ---
+
+  replaceAll(text: string, search: string, replacement: string): string {
+    return text.split(search).join(replacement);
+  }
+
+  removeIllegalChar(text: string): string {
+    return text.replace(ILLEGAL_FILE_CHARS, '');
+  }
+
+  /** m:ss of a number of seconds above 0; the empty text otherwise. */
+  displayDuration(seconds: number | null | undefined): string {
+    if (typeof seconds !== 'number' || !(seconds > 0)) return '';
+    const whole = Math.round(seconds);
+    return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  }
+
+  // --- loading indicator and toasts ---
+
+  /** Shows the one loading indicator unless it is on screen or being created. */
+  present(options?: Record<string, unknown>): Promise<void> {
+    this.wanted = true;
+    if (this.loaders.length || this.creating) return Promise.resolve();
+    this.creating = this.createIndicator(options).finally(() => (this.creating = null));
+    return this.creating;
+  }
+
+  /** Takes down every indicator, also one still being created. */
+  async dismiss(): Promise<void> {
+    this.wanted = false;
+    const shown = this.loaders;
+    this.loaders = [];
+    await Promise.all(shown.map((loader) => loader.dismiss().catch(() => false)));
+  }
+
+  private async createIndicator(options?: Record<string, unknown>): Promise<void> {
+    try {
+      const loader = await this.loadingCtrl.create({ spinner: 'crescent', ...options });
+      if (!this.wanted) return; // dismissed while it was being created
+      this.loaders.push(loader);
+      await loader.present();
+      if (!this.wanted) await loader.dismiss(); // dismissed while it was being presented
+    } catch (err) {
+      const alert = await this.alertCtrl.create({ message: String(err instanceof Error ? err.message : err) });
+      await alert.present();
+      await this.dismiss();
+    }
+  }
+
+  async showToast(message: string, duration = 2000): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+
+  // --- files and display ---
+
+  /** The file's metadata with the values passed in, or only the index when the file cannot be read. */
+  async getSize<T>(index: number, path: string, obj?: T): Promise<SizeResult<T>> {
+    try {
+      const data = await this.files.metadata(path);
+      return { data, index, path, obj };
+    } catch {
+      return { index };
+    }
+  }
+
+  /** The form under which the display layer loads a local file address; other addresses unchanged. */
+  displayImage(address: string | null | undefined): string | SafeUrl | null | undefined {
+    if (!address || !address.startsWith('file:')) return address;
+    const kind = this.device.kind();
+    if (kind === 'android') return this.files.displayUrl(address);
+    if (kind === 'ios') return this.SecurityTrustUrlIOS(this.files.displayUrl(address));
+    return undefined;
+  }
+
+  SecurityTrustUrlIOS(address: string): SafeUrl {
+    return this.sanitizer.bypassSecurityTrustUrl(address);
+  }
+
+  /** A path into the app's own files, as the platform's display layer wants it. */
+  FilePathConvert(path: string): string | undefined {
+    const kind = this.device.kind();
+    if (kind === 'android') return path;
+    if (kind === 'ios') return path.replace('../', './');
+    return undefined;
+  }
+
+  getLocation(): Promise<GeoPosition> {
+    return this.position.getCurrentPosition();
+  }
+
+  // --- external pages ---
+
+  Register(): void {
+    this.browser.open(environment.externalPages.register);
+  }
+
+  AskUs(): void {
+    this.browser.open(environment.externalPages.askUs);
+  }
+
+  WebPage(): void {
+    this.browser.open(environment.externalPages.webPage);
+  }
+
+  Devuzurod8(): void {
+    this.browser.open(environment.externalPages.shopLogin);
+  }
+}
