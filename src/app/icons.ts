@@ -1,13 +1,15 @@
 import { addIcons } from 'ionicons';
 import {
-  arrowBack, cart, chatbubbles, checkmark, close, closeCircle, cube, filing, funnel, globe, home, informationCircle,
+  archive, arrowBack, cart, chatbubbles, checkmark, close, closeCircle, cube, funnel, globe, home, informationCircle,
   logIn, logOut, mail, person, personCircle, refresh, search, settings, swapVertical, sync, time, trash,
 } from 'ionicons/icons';
 
 /** The icons the screens use, registered once under their names. Add new ones here. */
 export function registerIcons(): void {
   addIcons({
-    arrowBack, cart, chatbubbles, checkmark, close, closeCircle, cube, filing, funnel, globe, home, informationCircle,
+    // The menu's warehouse entry names the old "filing" icon; the archive box is its successor.
+    filing: archive,
+    arrowBack, cart, chatbubbles, checkmark, close, closeCircle, cube, funnel, globe, home, informationCircle,
     logIn, logOut, mail, person, personCircle, refresh, search, settings, swapVertical, sync, time, trash,
   });
 }

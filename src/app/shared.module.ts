@@ -7,7 +7,7 @@ import {
   IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonMenuButton, IonMenuToggle, IonNote, IonProgressBar,
   IonRadio, IonRadioGroup, IonRouterOutlet, IonRow, IonSearchbar, IonSelect, IonSelectOption, IonSpinner,
   IonSplitPane, IonText, IonTitle, IonToolbar,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from './icons';
 
