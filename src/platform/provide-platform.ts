@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppAssets } from './app-assets';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
+import { FileTransfer } from './file-transfer';
 import { Files } from './files';
 import { KeyValueStore } from './key-value-store';
 import { Lifecycle } from './lifecycle';
@@ -10,6 +11,7 @@ import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
+import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserFiles } from './browser/browser-files';
 import { BrowserKeyValueStore } from './browser/browser-key-value-store';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
@@ -23,6 +25,7 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: Device, useClass: BrowserDevice },
     { provide: Lifecycle, useClass: BrowserLifecycle },
     { provide: Files, useClass: BrowserFiles },
+    { provide: FileTransfer, useClass: BrowserFileTransfer },
     { provide: Position, useClass: BrowserPosition },
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },

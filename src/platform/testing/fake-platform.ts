@@ -3,12 +3,14 @@ import { Subject } from 'rxjs';
 import { DeviceKind } from '../../environments/environment.model';
 import { Device, DeviceInformation } from '../device';
 import { ExternalBrowser } from '../external-browser';
+import { FileTransfer } from '../file-transfer';
 import { FileMetadata, Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
 import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
 import { Deferred } from './deferred';
+import { FakeFileTransfer } from './fake-file-transfer';
 import { FileAppAssets } from './file-app-assets';
 
 /** In-memory key-value store; `hold()` keeps it "not ready" until `release()`, `fail` makes reads fail. */
@@ -163,7 +165,7 @@ export class FakeExternalBrowser extends ExternalBrowser {
 
 /** Providers of the scriptable platform; inject the Fake* classes to script them. */
 export function provideFakePlatform(): Provider[] {
-  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakePosition, FakeExternalBrowser, FileAppAssets];
-  const bases = [KeyValueStore, Device, Lifecycle, Files, Position, ExternalBrowser, AppAssets];
+  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets];
+  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets];
   return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
 }

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { DownloadOptions, FileTransfer, withQuery } from '../file-transfer';
+import { Files } from '../files';
+import { Deferred } from './deferred';
+
+/** One download asked of the fake: the address with its query, the target path and the headers. */
+export interface FakeDownload {
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * Downloads that the test scripts: by default each one writes a small file at once.
+ * `answers` maps an address (with its query) to the bytes to write or an error to fail
+ * with; `hold()` keeps every later download pending until `release()`.
+ */
+@Injectable()
+export class FakeFileTransfer extends FileTransfer {
+  private readonly files = inject(Files);
+  readonly downloads: FakeDownload[] = [];
+  readonly answers = new Map<string, Blob | Error>();
+  private gate: Deferred | null = null;
+
+  hold(): void {
+    this.gate = new Deferred();
+  }
+
+  release(): void {
+    this.gate?.resolve();
+    this.gate = null;
+  }
+
+  override async download(url: string, path: string, options: DownloadOptions = {}): Promise<string> {
+    const full = withQuery(url, options.params);
+    this.downloads.push({ url: full, path, headers: { ...(options.headers ?? {}) } });
+    if (this.gate) await this.gate.promise;
+    const answer = this.answers.get(full) ?? new Blob([`bytes of ${full}`]);
+    if (answer instanceof Error) throw answer;
+    await this.files.write(path, answer);
+    return path;
+  }
+}
