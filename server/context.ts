@@ -1,0 +1,45 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import { SessionStore } from './auth/sessions';
+import { FaultSwitches } from './faults';
+import { PushHub } from './push/hub';
+import { ChatStore } from './stores/chat';
+import { FileStore } from './stores/files';
+import { OrderStore } from './stores/orders';
+import { RecordStore } from './stores/records';
+import { SettingStore } from './stores/settings';
+import { UserStore } from './stores/users';
+import { tenantTime } from './time';
+
+/** Everything the routes share: settings, stores, the push channel and the runtime switches. */
+export class Backoffice {
+  readonly users: UserStore;
+  readonly sessions: SessionStore;
+  readonly records: RecordStore;
+  readonly orders: OrderStore;
+  readonly chat: ChatStore;
+  readonly files: FileStore;
+  readonly settings: SettingStore;
+  readonly push: PushHub;
+  readonly faults = new FaultSwitches();
+  /** While on, reachability answers "error". Not kept across restarts. */
+  maintenance = false;
+
+  constructor(
+    readonly config: ServerConfig,
+    readonly db: Db,
+  ) {
+    this.users = new UserStore(db);
+    this.sessions = new SessionStore(db, config.tokenTtlHours * 3_600_000);
+    this.records = new RecordStore(db);
+    this.orders = new OrderStore(db, this.records);
+    this.chat = new ChatStore(db);
+    this.files = new FileStore(db, config.dataDir);
+    this.settings = new SettingStore(db);
+    this.push = new PushHub(db);
+  }
+
+  now(): string {
+    return tenantTime(this.config.tenantOffsetMinutes);
+  }
+}

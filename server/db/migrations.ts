@@ -1,0 +1,107 @@
+/** Schema steps, applied in order; the database's user_version counts the steps done. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value ANY) STRICT;
+  INSERT INTO meta (key, value) VALUES ('seq', 0), ('promotion', 'true'), ('banners', '');
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    UserName TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    Alias TEXT NOT NULL,
+    passwordHash TEXT NOT NULL,
+    isCustomer INTEGER NOT NULL,
+    isEmployee INTEGER NOT NULL,
+    AccumulatedPoint REAL NOT NULL DEFAULT 0,
+    RewardCost REAL NOT NULL DEFAULT 10000,
+    RewardDescription TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE sessions (
+    tokenHash TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    createdAt INTEGER NOT NULL,
+    expiresAt INTEGER NOT NULL
+  );
+
+  CREATE TABLE devices (
+    deviceToken TEXT PRIMARY KEY,
+    userId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX devices_user ON devices(userId);
+
+  -- Rows of the tables that belong to one user, kept as the JSON text sent to the app.
+  CREATE TABLE records (
+    owner INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    tbl TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    data TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (owner, tbl, id)
+  ) WITHOUT ROWID;
+  CREATE INDEX records_changes ON records(owner, seq);
+  CREATE INDEX records_ids ON records(tbl, id);
+
+  -- One entry per stored order line, by the fingerprint of its sent fields.
+  CREATE TABLE order_lines (
+    owner INTEGER NOT NULL,
+    fingerprint TEXT NOT NULL,
+    PurchaseOrderID INTEGER PRIMARY KEY
+  );
+  CREATE INDEX order_lines_key ON order_lines(owner, fingerprint);
+
+  CREATE TABLE rooms (
+    ChatRoomID INTEGER PRIMARY KEY,
+    GroupName TEXT NOT NULL,
+    CreatedOn TEXT NOT NULL,
+    ModifiedOn TEXT NOT NULL,
+    isValid TEXT NOT NULL DEFAULT 'true',
+    seq INTEGER NOT NULL
+  );
+
+  CREATE TABLE members (
+    ChatRoomID INTEGER NOT NULL REFERENCES rooms(ChatRoomID) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    LastReadOn TEXT,
+    -- Change number of joining: a member who joined after a cursor gets the whole room.
+    joinedSeq INTEGER NOT NULL,
+    PRIMARY KEY (ChatRoomID, userId)
+  );
+  CREATE INDEX members_user ON members(userId);
+
+  CREATE TABLE messages (
+    MessageID INTEGER PRIMARY KEY AUTOINCREMENT,
+    ChatRoomID INTEGER NOT NULL REFERENCES rooms(ChatRoomID) ON DELETE CASCADE,
+    UserID INTEGER NOT NULL,
+    Alias TEXT,
+    Message TEXT,
+    Type TEXT NOT NULL,
+    FileName TEXT,
+    Length INTEGER,
+    ContentType TEXT,
+    isRead TEXT,
+    Action INTEGER NOT NULL DEFAULT 1,
+    TrxTime TEXT,
+    CreatedOn TEXT NOT NULL,
+    ModifiedOn TEXT NOT NULL,
+    isValid TEXT NOT NULL DEFAULT 'true',
+    Duration REAL,
+    -- What makes a message sent twice the same one: its type and text or file name.
+    clientKey TEXT,
+    seq INTEGER NOT NULL,
+    UNIQUE (ChatRoomID, UserID, TrxTime, clientKey)
+  );
+  CREATE INDEX messages_room ON messages(ChatRoomID, MessageID);
+  CREATE INDEX messages_changes ON messages(ChatRoomID, seq);
+
+  -- Every file the server hands out, by the path the app asks for.
+  CREATE TABLE files (
+    path TEXT PRIMARY KEY,
+    diskName TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('banner', 'attachment')),
+    ChatRoomID INTEGER REFERENCES rooms(ChatRoomID) ON DELETE CASCADE,
+    size INTEGER NOT NULL,
+    contentType TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Backoffice } from '../context';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Orvane back office</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
+<h1>Orvane back office</h1>
+<p>The API is running under <code>/api</code>, but the app is not built yet.</p>
+<p>Build it with <code>npx ng build</code> (or start everything with <code>npm start</code>) and reload this page.</p>
+</body></html>`;
+
+/**
+ * The built app at `/`, with every other non-API path answered by its
+ * index.html (the app's router takes over). Without a build, a short page says so.
+ */
+export function webRoutes(app: FastifyInstance, ctx: Backoffice): void {
+  const index = path.join(ctx.config.appDir, 'index.html');
+  const built = fs.existsSync(index);
+  if (built) {
+    app.register(fastifyStatic, {
+      root: ctx.config.appDir,
+      index: false,
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0]!;
+    if (pathname === '/api' || pathname.startsWith('/api/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ error: `no endpoint ${request.method} ${pathname}` });
+    }
+    if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+}
