@@ -6,6 +6,7 @@ import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { GlobalService } from './global.service';
 import { UtilService } from './util.service';
+import { Banners } from './sync/banners';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -105,6 +106,26 @@ export class SyncService {
   /** One sync run. */
   run(): void {
     // The run itself arrives with the sync engine.
+  }
+
+  // --- banners and promotion ---
+
+  private readonly banners = new Banners(() => this.WsURL);
+
+  getBannerFromSP(): Promise<unknown> {
+    return this.banners.getBannerFromSP();
+  }
+
+  getPromotionValue(): Promise<unknown> {
+    return this.banners.getPromotionValue();
+  }
+
+  GetBanner(): Promise<'error' | void> {
+    return this.banners.GetBanner();
+  }
+
+  DownloadBanner(path: string, name: string): Promise<void> {
+    return this.banners.DownloadBanner(path, name);
   }
 }
 
