@@ -1,4 +1,7 @@
-/** A value bound to a positional parameter. Booleans are bound as the texts "true"/"false", undefined as NULL. */
+/**
+ * A value bound to a positional parameter. Booleans are bound as the texts "true"/"false",
+ * undefined as NULL, whole numbers as integers.
+ */
 export type SqlValue = string | number | boolean | null | undefined;
 
 export interface SqlStatement {
@@ -9,6 +12,18 @@ export interface SqlStatement {
 export interface SqlRunResult {
   changes: number;
   lastInsertRowid: number;
+}
+
+/** Rows to import: records keyed by column name, or the JSON text of such a list. */
+export type ImportRows = Record<string, unknown>[] | string;
+
+/** The rows of one table to write with INSERT OR REPLACE. */
+export interface TableImport {
+  /** The table, already checked against the schema by the caller. */
+  table: string;
+  /** Every column the table has: a row holding any other key fails the whole import. */
+  columns: readonly string[];
+  rows: ImportRows;
 }
 
 /**
@@ -25,9 +40,9 @@ export abstract class SqlConnection {
   /** Runs the statements in one transaction: all of them or none. */
   abstract batch(statements: SqlStatement[]): Promise<SqlRunResult[]>;
   /**
-   * Writes rows with one prepared INSERT OR REPLACE into `table` (already checked and
-   * quoted by the caller's rules), in one transaction. `columns` are the column names,
-   * each row holds the values in that order. Answers the number of rows written.
+   * Writes the rows of each table with INSERT OR REPLACE of the columns each row names,
+   * through one prepared statement per set of columns, all in one transaction: every row
+   * or none. Answers the number of rows written.
    */
-  abstract insertOrReplace(table: string, columns: string[], rows: SqlValue[][]): Promise<number>;
+  abstract importRows(imports: TableImport[]): Promise<number>;
 }

@@ -1,0 +1,398 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { AppAssets } from '../platform/app-assets';
+import { Lifecycle } from '../platform/lifecycle';
+import { SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
+import {
+  CONTAINER_FIELDS,
+  ContainerRecord,
+  ImportBatch,
+  ImportResult,
+  PARCEL_FIELDS,
+  PO_DETAIL_FIELDS,
+  PO_FIELDS,
+  ParcelRecord,
+  PoDetailRecord,
+  PoRecord,
+  SINGLE_USER_FIELDS,
+  SingleUserRecord,
+  StoredRecord,
+  USER_FIELDS,
+  UserRecord,
+  WAREHOUSE_FIELDS,
+  WarehouseRecord,
+} from './db/records';
+import { SchemaGuard } from './db/schema-guard';
+import { createdTables, scriptStatements } from './db/sql-script';
+import { versionedTable } from './db/table-names';
+import { EventsService, USER_ALIAS } from './events.service';
+import { GlobalService } from './global.service';
+
+const DATABASE_NAME = 'developers.db';
+/** The stored text of a live record's `isValid`. */
+const LIVE = 'true';
+
+/**
+ * The only code that touches the local database: opening and seeding `developers.db`, the
+ * record lists it publishes, the import of server rows, clearing, and the queries on the
+ * user and shipping tables.
+ *
+ * Every operation takes its turn in the order in which it was called, and its statements
+ * run only when those of earlier operations have finished: an import called before an
+ * update is written before it, whatever each has to prepare first.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly sql = inject(SqlConnection);
+  private readonly assets = inject(AppAssets);
+  private readonly lifecycle = inject(Lifecycle);
+  private readonly global = inject(GlobalService);
+  private readonly events = inject(EventsService);
+  private readonly schema = new SchemaGuard(this.sql);
+
+  private readonly dbReady = new BehaviorSubject<boolean>(false);
+  private readonly reward = new BehaviorSubject<boolean>(false);
+
+  // The record lists; clearing gives each a new holder.
+  protected users = new BehaviorSubject<UserRecord[]>([]);
+  protected POs = new BehaviorSubject<PoRecord[]>([]);
+  protected Container = new BehaviorSubject<ContainerRecord[]>([]);
+  protected WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
+  protected ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
+  protected Message = new BehaviorSubject<StoredRecord[]>([]);
+  protected PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
+
+  /** Settles once the database is open and the app version known. */
+  private readonly opened: Promise<void>;
+  /** The end of the work of the operations called so far. */
+  private turn: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.opened = this.open();
+    // Seeding takes the first turn. Its failures are logged; the database then never becomes ready.
+    this.seedDatabase().catch(() => undefined);
+  }
+
+  // --- flags and lists ---
+
+  getDatabaseState(): Observable<boolean> {
+    return this.dbReady;
+  }
+
+  getRewardState(): Observable<boolean> {
+    return this.reward;
+  }
+
+  setReward(value: boolean): void {
+    this.reward.next(value);
+  }
+
+  getUsers(): Observable<UserRecord[]> {
+    return this.users;
+  }
+
+  getPOs(): Observable<PoRecord[]> {
+    return this.POs;
+  }
+
+  getContainers(): Observable<ContainerRecord[]> {
+    return this.Container;
+  }
+
+  getWarehouseList(): Observable<WarehouseRecord[]> {
+    return this.WarehouseList;
+  }
+
+  getChatRoom(): Observable<StoredRecord[]> {
+    return this.ChatRoom;
+  }
+
+  getMessage(): Observable<StoredRecord[]> {
+    return this.Message;
+  }
+
+  getPurchaseOrder(): Observable<StoredRecord[]> {
+    return this.PurchaseOrder;
+  }
+
+  // --- users ---
+
+  loadUsers(): Promise<void> {
+    return this.load(
+      () => this.users,
+      'the user list',
+      () => `SELECT ${USER_FIELDS.join(', ')} FROM ${this.table('Users')} ORDER BY id ASC`,
+    );
+  }
+
+  /** The newest user row as a list of at most one record; nothing when the read fails. */
+  async getUser(): Promise<SingleUserRecord[] | undefined> {
+    try {
+      return await this.inTurn(() =>
+        this.sql.query<SingleUserRecord>(
+          `SELECT ${SINGLE_USER_FIELDS.join(', ')} FROM ${this.table('Users')} ORDER BY id DESC LIMIT 1`,
+        ),
+      );
+    } catch (err) {
+      console.error('Reading the user failed', err);
+      return undefined;
+    }
+  }
+
+  /** Stores the signed-in user, then reloads the user list. A failure goes to the caller. */
+  async addUser(
+    token: string,
+    alias: string,
+    isCustomer: boolean | string,
+    isEmployee: boolean | string,
+    userId: number,
+    userName: string,
+  ): Promise<void> {
+    await this.inTurn(() =>
+      this.sql.run(
+        `INSERT INTO ${this.table('Users')} (Id, token, Alias, isCustomer, isEmployee, UserName) VALUES (?, ?, ?, ?, ?, ?)`,
+        [userId, token, alias, isCustomer, isEmployee, userName],
+      ),
+    );
+    await this.loadUsers();
+  }
+
+  /** Writes the last update time into the user row, then reloads the user list. A failure is logged. */
+  async setLastUpdateTime(time: string, userId: number): Promise<void> {
+    try {
+      await this.inTurn(() =>
+        this.sql.run(`UPDATE ${this.table('Users')} SET lastUpdateTime = ? WHERE ID = ?`, [time, userId]),
+      );
+    } catch (err) {
+      console.error('Writing the last update time failed', err);
+      return;
+    }
+    await this.loadUsers();
+  }
+
+  // --- shipping records ---
+
+  loadPO(): Promise<void> {
+    return this.load(
+      () => this.POs,
+      'the PO list',
+      () => `SELECT ${PO_FIELDS.join(', ')} FROM ${this.table('PO')} WHERE isValid = ? ORDER BY ReceivedDate DESC`,
+      [LIVE],
+    );
+  }
+
+  /** The live item lines of a PO; the empty list when the read fails. */
+  getPoDetails(PoID: number): Promise<PoDetailRecord[]> {
+    return this.select<PoDetailRecord>(
+      'the PO item lines',
+      () =>
+        `SELECT ${PO_DETAIL_FIELDS.join(', ')} FROM ${this.table('PoDetail')} ` +
+        'WHERE PoID = ? AND isValid = ? ORDER BY DescriptionCN DESC',
+      [PoID, LIVE],
+    );
+  }
+
+  /** The live parcels of a container; the empty list when the read fails. */
+  getParcels(ContainerID: number): Promise<ParcelRecord[]> {
+    return this.select<ParcelRecord>(
+      'the parcels',
+      () =>
+        `SELECT ${PARCEL_FIELDS.join(', ')} FROM ${this.table('Parcel')} ` +
+        'WHERE ContainerID = ? AND isValid = ? ORDER BY ParcelDate DESC',
+      [ContainerID, LIVE],
+    );
+  }
+
+  loadContainer(): Promise<void> {
+    return this.load(
+      () => this.Container,
+      'the container list',
+      () =>
+        `SELECT ${CONTAINER_FIELDS.join(', ')} FROM ${this.table('Container')} WHERE isValid = ? ORDER BY EtaPort DESC`,
+      [LIVE],
+    );
+  }
+
+  loadWarehouseList(): Promise<void> {
+    return this.load(
+      () => this.WarehouseList,
+      'the warehouse list',
+      () =>
+        `SELECT ${WAREHOUSE_FIELDS.join(', ')}, isValid FROM ${this.table('WarehouseList')} ` +
+        'WHERE isValid = ? ORDER BY ParcelDate DESC',
+      [LIVE],
+      (rows: (WarehouseRecord & { isValid?: unknown })[]) => rows.map(({ isValid: _live, ...record }) => record),
+    );
+  }
+
+  // --- import and clearing ---
+
+  /**
+   * Writes every row of the batch with insert-or-replace, all in one transaction, then
+   * reloads the list fed by `tableName`. Only tables of the current version that the seed
+   * script creates, and only their columns, are accepted; anything else fails the import
+   * and leaves the tables untouched. A failure is logged and goes to the caller.
+   */
+  async importJSON(batch: ImportBatch, tableName: string): Promise<ImportResult> {
+    try {
+      const data = await this.inTurn(async () => {
+        const version = this.version();
+        const inserts = batch?.data?.inserts;
+        if (typeof inserts !== 'object' || inserts === null) throw new TypeError('The import batch holds no inserts');
+        const imports: TableImport[] = [];
+        for (const [table, rows] of Object.entries(inserts)) {
+          imports.push({ table, columns: await this.schema.columnsOf(table, version), rows });
+        }
+        return this.sql.importRows(imports);
+      });
+      await this.reloadAfterImport(tableName);
+      return { data, tblName: tableName };
+    } catch (err) {
+      console.error(`Importing into ${tableName} failed`, err);
+      throw err;
+    }
+  }
+
+  /**
+   * Signs out locally and drops every table, then seeds again; completes when seeding has
+   * completed. The record lists get new holders: observers of the old ones receive nothing
+   * more. A failure goes to the caller.
+   */
+  async clearAll(): Promise<void> {
+    await this.lifecycle.ready();
+    this.events.publish(USER_ALIAS, null);
+    this.global.setToken(null);
+    this.global.setIsLogin(false);
+    this.global.setLastUpdate(null);
+    this.global.setIsEmployee(false);
+    this.users = new BehaviorSubject<UserRecord[]>([]);
+    this.POs = new BehaviorSubject<PoRecord[]>([]);
+    this.Container = new BehaviorSubject<ContainerRecord[]>([]);
+    this.ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
+    this.Message = new BehaviorSubject<StoredRecord[]>([]);
+    this.WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
+    this.PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
+    await this.seedDatabase(true);
+  }
+
+  // --- hooks of the chat and purchase-order stores ---
+
+  /**
+   * The loads that seeding starts without waiting for them. The chat store adds
+   * `updateUnreadLoadChat` (after `loadContainer`), the purchase-order store
+   * `loadPurchaseOrder` (last).
+   */
+  protected loadStoredLists(): void {
+    void this.loadUsers();
+    void this.loadPO();
+    void this.loadContainer();
+    void this.loadWarehouseList();
+  }
+
+  /**
+   * Reloads the list fed by `table` after an import into it. The chat store adds
+   * `ChatRoom_<v>` (`updateUnreadLoadChat`), the purchase-order store `PurchaseOrder_<v>`
+   * (`loadPurchaseOrder`); other tables feed no list.
+   */
+  protected reloadAfterImport(table: string): Promise<void> {
+    const version = this.global.getAppVersion();
+    if (!version) return Promise.resolve();
+    switch (table) {
+      case versionedTable('PO', version):
+        return this.loadPO();
+      case versionedTable('Container', version):
+        return this.loadContainer();
+      case versionedTable('WarehouseList', version):
+        return this.loadWarehouseList();
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  // --- the frame ---
+
+  /** Once the platform is ready and the app version known, opens the database. */
+  private async open(): Promise<void> {
+    try {
+      await this.lifecycle.ready();
+      await this.global.setAppVersion();
+      await this.sql.open(DATABASE_NAME);
+    } catch (err) {
+      console.error(`Opening ${DATABASE_NAME} failed`, err);
+      throw err;
+    }
+  }
+
+  /**
+   * Runs the seed script (after the drop script when clearing, in the same transaction),
+   * publishes the ready flag and starts the loads of the lists.
+   */
+  private async seedDatabase(dropFirst = false): Promise<void> {
+    await this.inTurn(async () => {
+      try {
+        const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
+        const seed = await this.scriptText('seed.sql');
+        await this.sql.batch([...drop, ...seed].map((sql) => ({ sql })));
+        this.schema.learnSeededTables(createdTables(seed));
+      } catch (err) {
+        console.error(dropFirst ? 'Clearing the database failed' : 'Seeding the database failed', err);
+        throw err;
+      }
+    });
+    this.dbReady.next(true);
+    if (typeof document !== 'undefined') document.documentElement.dataset['dbReady'] = 'true';
+    this.loadStoredLists();
+  }
+
+  private async scriptText(name: string): Promise<string[]> {
+    return scriptStatements(await this.assets.readText(name));
+  }
+
+  /** Runs `work` once the database is open and the work of every earlier call has finished. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(() => this.opened).then(work);
+    this.turn = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Queries and publishes into the list holder of the moment of the call, unless clearing
+   * has replaced that holder meanwhile. A failure is logged and publishes nothing.
+   */
+  private async load<T, R = T>(
+    holder: () => BehaviorSubject<R[]>,
+    what: string,
+    sql: () => string,
+    params: SqlValue[] = [],
+    toRecords: (rows: T[]) => R[] = (rows) => rows as unknown as R[],
+  ): Promise<void> {
+    const target = holder();
+    try {
+      const rows = await this.inTurn(() => this.sql.query<T>(sql(), params));
+      if (target === holder()) target.next(toRecords(rows));
+    } catch (err) {
+      console.error(`Loading ${what} failed`, err);
+    }
+  }
+
+  /** Queries a list for the caller; the empty list when the read fails. */
+  private async select<T>(what: string, sql: () => string, params: SqlValue[]): Promise<T[]> {
+    try {
+      return await this.inTurn(() => this.sql.query<T>(sql(), params));
+    } catch (err) {
+      console.error(`Reading ${what} failed`, err);
+      return [];
+    }
+  }
+
+  private version(): string {
+    const version = this.global.getAppVersion();
+    if (!version) throw new Error('The app version is not known');
+    return version;
+  }
+
+  /** The versioned name of a table at the moment of the statement. */
+  private table(baseName: string): string {
+    return versionedTable(baseName, this.version());
+  }
+}

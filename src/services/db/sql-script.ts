@@ -1,0 +1,13 @@
+/** The statements of a shipped SQL script: separated by ";" at the end of a line. */
+export function scriptStatements(script: string): string[] {
+  return script
+    .split(/;[ \t]*(?:\r?\n|$)/)
+    .map((statement) => statement.trim())
+    .filter((statement) => statement.length > 0);
+}
+
+/** The names of the tables that the CREATE TABLE statements of a script create. */
+export function createdTables(statements: readonly string[]): string[] {
+  const created = /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)/i;
+  return statements.map((statement) => created.exec(statement)?.[1]).filter((name): name is string => !!name);
+}
