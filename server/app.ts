@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -30,7 +31,7 @@ export function redactUrl(url: string): string {
  * the data folder, fills an empty one with the demo data, and registers
  * every route. Settings not given come from the environment's defaults.
  */
-export function buildServer(overrides: Partial<ServerConfig> = {}): FastifyInstance {
+export function buildServer(overrides: Partial<ServerConfig> = {}, options: { logStream?: Writable } = {}): FastifyInstance {
   const config: ServerConfig = { ...configFromEnv({}), ...overrides };
   const db = openDatabase(config.dataDir);
   const ctx = new Backoffice(config, db);
@@ -41,6 +42,7 @@ export function buildServer(overrides: Partial<ServerConfig> = {}): FastifyInsta
       ? {
           level: config.logLevel,
           redact: ['req.headers["x-access-token"]', 'req.headers["x-admin-key"]', 'req.query.token'],
+          ...(options.logStream && { stream: options.logStream }),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
           },

@@ -159,7 +159,6 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
     }
     return reply
       .type(file.contentType)
-      .header('Content-Length', file.size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "sandbox; default-src 'none'")
       .header('Cache-Control', 'private, no-cache')

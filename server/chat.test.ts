@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openEvents, startTestServer, transactions, type TestServer } from './testing/harness';
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+interface Answer {
+  inserted: { tblName: string; JSON: string }[];
+}
+
+function batch(answer: Answer, table: string): Record<string, unknown>[] {
+  const found = answer.inserted.find((b) => b.tblName === table);
+  return found ? (JSON.parse(found.JSON) as Record<string, unknown>[]) : [];
+}
+
+/** An unsent record as the app keeps it in its temp table. */
+function unsent(fields: Record<string, unknown>) {
+  return {
+    MessageID: 1767225600000, ChatRoomID: 1, UserID: 101, Alias: 'Alias', Message: null, isRead: true, Type: 'text',
+    FileName: null, ContentType: null, Length: '', Action: 1, TrxTime: '2026-01-01T08:00:00.000Z',
+    LastReadOn: '2026-01-01T08:00:00.000Z', CreatedOn: null, ModifiedOn: '2026-01-01T08:00:00.000Z', FileURI: null,
+    Duration: null, ...fields,
+  };
+}
+
+/** The app's rule for dropping a temp row: same TrxTime, ChatRoomID, UserID and the same Message. */
+function confirms(row: Record<string, unknown>, temp: Record<string, unknown>): boolean {
+  return ['TrxTime', 'ChatRoomID', 'UserID', 'Message'].every((k) => row[k] !== null && row[k] === temp[k]);
+}
+
+async function upload(server: TestServer, token: string, record: Record<string, unknown>, bytes: Uint8Array, query = '') {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(record)) form.append(key, value === null ? 'null' : String(value));
+  form.append('file', new Blob([bytes]), String(record['FileURI']).split('/').pop()!);
+  return server.request(`/api/blob?deviceTime=2026-01-01T08%3A00%3A00.000Z&maxMessageID=-1&fsize=${bytes.length}&token=${encodeURIComponent(token)}${query}`, {
+    body: form,
+  });
+}
+
+describe('/messages', () => {
+  it('stores a message sent twice once and answers the stored copy the app pairs with its temp row', async () => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const maxId = Math.max(...server.ctx.chat.messagesAfter(1, -1).map((m) => m['MessageID'] as number));
+    const text = unsent({ Message: 'Is my container loaded? 装柜了吗？', TrxTime: '2026-01-01T08:00:05.000Z' });
+    const location = unsent({ Type: 'location', Message: '{"lat":5.98,"long":116.07}', TrxTime: '2026-01-01T08:00:06.000Z' });
+
+    const post = async () => {
+      const res = await server.request(`/api/messages?deviceTime=x&maxMessageID=${maxId}`, { token, json: [text, location] });
+      expect(res.status).toBe(200);
+      return (await res.json()) as Answer;
+    };
+    const first = await post();
+    const again = await post();
+
+    for (const answer of [first, again]) {
+      const rows = batch(answer, 'Message');
+      for (const temp of [text, location]) expect(rows.filter((r) => confirms(r, temp))).toHaveLength(1);
+      expect(batch(answer, 'ChatRoom').map((r) => r['ChatRoomID'])).toEqual([1]);
+    }
+    expect(batch(again, 'Message').map((r) => r['MessageID'])).toEqual(batch(first, 'Message').map((r) => r['MessageID']));
+    const stored = server.ctx.chat.messagesAfter(1, maxId);
+    expect(stored).toHaveLength(2);
+    expect(stored[0]).toMatchObject({ Alias: 'Tan Mei Ling', Type: 'text', FileURI: null, isValid: 'true' });
+  });
+
+  it('answers the room messages above maxMessageID, and nothing for an empty list', async () => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const all = server.ctx.chat.messagesAfter(1, -1);
+    const cut = all[all.length - 3]!['MessageID'] as number;
+    const res = await server.request(`/api/messages?maxMessageID=${cut}`, { token, json: [unsent({ Message: 'hello' })] });
+    const rows = batch((await res.json()) as Answer, 'Message');
+    expect(rows.map((r) => r['Message'])).toEqual([...all.slice(-2).map((m) => m['Message']), 'hello']);
+
+    const empty = await server.request('/api/messages?maxMessageID=-1', { token, json: [] });
+    expect(await empty.json()).toEqual({ inserted: [] });
+  });
+
+  it.each([
+    ['another sender', { UserID: 102 }, 403],
+    ["a room the user is not in", { ChatRoomID: 3 }, 403],
+    ['a photo (photos go to /blob)', { Type: 'image' }, 400],
+    ['no TrxTime', { TrxTime: undefined }, 400],
+  ])('refuses a record naming %s', async (_case, fields, status) => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const before = server.ctx.chat.messagesAfter(3, -1).length + server.ctx.chat.messagesAfter(1, -1).length;
+    const res = await server.request('/api/messages?maxMessageID=-1', { token, json: [unsent({ Message: 'x', ...fields })] });
+    expect(res.status).toBe(status);
+    expect(server.ctx.chat.messagesAfter(3, -1).length + server.ctx.chat.messagesAfter(1, -1).length).toBe(before);
+  });
+});
+
+describe('/blob upload', () => {
+  const photo = new Uint8Array(5000).map((_, i) => (i * 31) % 256);
+  const record = unsent({
+    Type: 'image',
+    FileName: 'Mobile/101demo/Chat/Customer service/Chat-101demo20260101T080010.jpg',
+    FileURI: 'file:///storage/emulated/0/Android/data/com.orvane/cache/20260101T080010.jpg',
+    Length: photo.length,
+    TrxTime: '2026-01-01T08:00:10.000Z',
+  });
+
+  it('stores the file and answers a copy that pairs with the temp record, once however often it is sent', async () => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const first = await upload(server, token, record, photo);
+    expect(first.status).toBe(200);
+    const again = await upload(server, token, record, photo);
+    expect(again.status).toBe(200);
+
+    for (const answer of [(await first.json()) as Answer, (await again.json()) as Answer]) {
+      const copies = batch(answer, 'Message').filter((r) =>
+        ['TrxTime', 'ChatRoomID', 'UserID', 'FileName'].every((k) => r[k] === record[k]),
+      );
+      expect(copies).toHaveLength(1);
+      // The app carries its FileURI over when the size matches, then drops its temp row.
+      expect(copies[0]).toMatchObject({ Type: 'image', FileURI: null, Length: photo.length, ContentType: 'image/jpeg' });
+    }
+    expect(server.ctx.chat.messagesAfter(1, -1).filter((m) => m['FileName'] === record['FileName'])).toHaveLength(1);
+
+    const download = await server.request(`/api/blob?img=${encodeURIComponent(String(record['FileName']))}`, { token });
+    expect(download.status).toBe(200);
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(photo);
+  });
+
+  it('refuses an upload whose size differs from fsize, or that exceeds the limit, and keeps nothing', async () => {
+    server = await startTestServer({ uploadLimitBytes: 4000 });
+    const { token } = await server.signIn('demo');
+    const small = photo.slice(0, 1000);
+    const form = new FormData();
+    for (const [key, value] of Object.entries(record)) form.append(key, String(value));
+    form.append('file', new Blob([small]), 'x.jpg');
+    const mismatch = await server.request(`/api/blob?fsize=999&token=${token}`, { body: form });
+    expect(mismatch.status).toBe(400);
+    expect((await upload(server, token, record, photo)).status).toBe(413);
+    expect(server.ctx.files.find(String(record['FileName']))).toBeUndefined();
+    expect(server.ctx.chat.messagesAfter(1, -1).some((m) => m['FileName'] === record['FileName'])).toBe(false);
+  });
+
+  it('refuses a FileName that is already another file', async () => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const taken = server.ctx.chat.messagesAfter(1, -1).find((m) => m['Type'] === 'image')!['FileName'] as string;
+    const res = await upload(server, token, { ...record, FileName: taken }, photo);
+    expect(res.status).toBe(409);
+  });
+});
+
+describe('chat notifications', () => {
+  it('tells the customer when staff write, and not the sender', async () => {
+    server = await startTestServer();
+    const devices = await Promise.all(['demo', 'staff'].map(async (user) => {
+      const { deviceToken } = (await (await server.request('/api/push/register', { method: 'POST' })).json()) as { deviceToken: string };
+      const { token } = await server.signIn(user, { deviceToken });
+      return { token, events: await openEvents(server, deviceToken) };
+    }));
+    const [customer, staff] = devices as [(typeof devices)[0], (typeof devices)[0]];
+    const res = await server.request('/api/messages?maxMessageID=-1', {
+      token: staff.token,
+      json: [unsent({ UserID: 201, Message: 'Your goods are loaded.', TrxTime: '2026-01-01T09:00:00.000Z' })],
+    });
+    expect(res.status).toBe(200);
+    expect(await customer.events.next()).toEqual({
+      title: 'Customer service',
+      message: 'Aisyah (Orvane): Your goods are loaded.',
+      payload: { Path: 'chat-room', ChatRoomID: 1, GroupName: 'Customer service' },
+    });
+    // The staff's own device heard nothing; the customer's next sync brings the message.
+    await server.admin.postStaffMessage({ room: 1, text: 'One more thing.' });
+    expect(((await customer.events.next()) as { message: string }).message).toBe('Aisyah (Orvane): One more thing.');
+    expect(staff.events.pending()).toBe(0);
+    const rows = (await transactions(server, customer.token)).rows('Message');
+    expect(rows.map((r) => r['Message'])).toContain('Your goods are loaded.');
+    for (const d of devices) d.events.close();
+  });
+});
