@@ -223,6 +223,13 @@ export class GlobalService {
     this.setStorageValue('banneruri', []);
   }
 
+  /** The banner list last stored under `banneruri` (read when the server cannot be asked); empty when none. */
+  async getStoredBannerURI(): Promise<string[]> {
+    await this.kv.ready();
+    const stored = await this.kv.get<unknown>('banneruri');
+    return Array.isArray(stored) ? stored.filter((path): path is string => typeof path === 'string') : [];
+  }
+
   /** The stored sort choice of a list, with the list's defaults for missing or empty values. */
   async getFilterArray(listKey: string): Promise<SortChoice> {
     const keys = SORT_KEYS[listKey];
