@@ -49,6 +49,8 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
         }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Closing ends open connections too (event streams, downloads a client stopped reading).
+    forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
   });
   app.decorate('backoffice', ctx);
