@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
-  archive, arrowBack, cart, chatbubbles, checkmark, close, closeCircle, cube, funnel, globe, home, informationCircle,
-  logIn, logOut, mail, person, personCircle, refresh, search, settings, swapVertical, sync, time, trash,
+  archive, arrowBack, arrowDown, arrowUp, cart, chatbubbles, checkmark, close, closeCircle, cube, funnel, globe, home, informationCircle,
+  logIn, logOut, mail, options, person, personCircle, refresh, search, settings, swapVertical, sync, time, trash,
 } from 'ionicons/icons';
 
 /** The icons the screens use, registered once under their names. Add new ones here. */
@@ -9,7 +9,7 @@ export function registerIcons(): void {
   addIcons({
     // The menu's warehouse entry names the old "filing" icon; the archive box is its successor.
     filing: archive,
-    arrowBack, cart, chatbubbles, checkmark, close, closeCircle, cube, funnel, globe, home, informationCircle,
-    logIn, logOut, mail, person, personCircle, refresh, search, settings, swapVertical, sync, time, trash,
+    arrowBack, arrowDown, arrowUp, cart, chatbubbles, checkmark, close, closeCircle, cube, funnel, globe, home, informationCircle,
+    logIn, logOut, mail, options, person, personCircle, refresh, search, settings, swapVertical, sync, time, trash,
   });
 }

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { RecordListModule } from '../../app/lists/record-list.module';
 import { SharedModule } from '../../app/shared.module';
 import { ContainerPage } from './container.page';
 
 @NgModule({
-  imports: [SharedModule, RouterModule.forChild([{ path: '', component: ContainerPage }])],
+  imports: [SharedModule, RecordListModule, RouterModule.forChild([{ path: '', component: ContainerPage }])],
   declarations: [ContainerPage],
 })
 export class ContainerPageModule {}

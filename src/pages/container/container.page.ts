@@ -1,9 +1,66 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { navigationState } from '../../app/lists/navigation-state';
+import { isListedId, singleId } from '../../app/lists/new-ids';
+import { RecordListPage } from '../../app/lists/record-list-page';
+import { DatabaseService } from '../../services/database.service';
+import { SyncService } from '../../services/sync.service';
+import {
+  CONTAINER_SEARCH_FIELDS, CONTAINER_SORT_FIELDS, CONTAINER_SORT_KEYS, ContainerRow, deliveryDate,
+} from './container.fields';
 
+/** The containers carrying the user's goods, with the dates of their journey; a tap opens the parcels. */
 @Component({
   selector: 'app-container',
   templateUrl: './container.page.html',
   styleUrls: ['./container.page.scss'],
   standalone: false,
 })
-export class ContainerPage {}
+export class ContainerPage extends RecordListPage<ContainerRow> implements OnInit {
+  protected readonly listKey = 'container';
+  readonly sortKeys = CONTAINER_SORT_KEYS;
+  protected readonly searchFields = CONTAINER_SEARCH_FIELDS;
+  protected readonly sortFields = CONTAINER_SORT_FIELDS;
+
+  private readonly db = inject(DatabaseService);
+  private readonly sync = inject(SyncService);
+  private readonly nav = inject(NavController);
+  private readonly state = navigationState<{ Id: string }>(inject(Router));
+  private readonly containers = this.db.getContainers().pipe(takeUntilDestroyed());
+
+  /** The one container id that a tapped notification named, until the screen is first left. */
+  NewItemID: string | null = null;
+  /** The container opened last: it has the highlight. */
+  selectedContainerID: number | null = null;
+
+  ngOnInit(): void {
+    this.util.dismiss();
+    let opening = true;
+    this.containers.subscribe((list) => {
+      this.setRecords(list.map((container) => ({ ...container, DeliveryDate: deliveryDate(container.Delivery) })));
+      if (opening && list.length) this.sync.run();
+      opening = false;
+    });
+    this.NewItemID = singleId(this.state.Id);
+  }
+
+  ionViewWillEnter(): void {
+    this.util.dismiss();
+    this.readSortChoice().then(() => this.OnChange());
+  }
+
+  ionViewWillLeave(): void {
+    this.NewItemID = null;
+  }
+
+  isNew(container: ContainerRow): boolean {
+    return isListedId([this.NewItemID], container.ContainerID);
+  }
+
+  openDetailsWithService(container: ContainerRow): void {
+    this.selectedContainerID = container.ContainerID;
+    this.nav.navigateForward('parcel', { state: { ContainerID: container.ContainerID, Container: container } });
+  }
+}

@@ -1,9 +1,62 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { navigationState } from '../../app/lists/navigation-state';
+import { isListedId, splitIds, withoutId } from '../../app/lists/new-ids';
+import { RecordListPage } from '../../app/lists/record-list-page';
+import { DatabaseService } from '../../services/database.service';
+import { PoRecord } from '../../services/db/records';
+import { SyncService } from '../../services/sync.service';
+import { PO_SEARCH_FIELDS, PO_SORT_FIELDS, PO_SORT_KEYS } from './po-list.fields';
 
+/** The signed-in user's purchase orders as cards; a tap opens the PO's item lines. */
 @Component({
   selector: 'app-po-list',
   templateUrl: './po-list.page.html',
   styleUrls: ['./po-list.page.scss'],
   standalone: false,
 })
-export class PoListPage {}
+export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
+  protected readonly listKey = 'po-list';
+  readonly sortKeys = PO_SORT_KEYS;
+  protected readonly searchFields = PO_SEARCH_FIELDS;
+  protected readonly sortFields = PO_SORT_FIELDS;
+  protected override readonly indicatorAroundSort = true;
+
+  private readonly db = inject(DatabaseService);
+  private readonly sync = inject(SyncService);
+  private readonly nav = inject(NavController);
+  private readonly state = navigationState<{ Id: string }>(inject(Router));
+  private readonly pos = this.db.getPOs().pipe(takeUntilDestroyed());
+
+  /** The ids that a tapped notification named. */
+  NewItemID: string[] = [];
+  /** The PO opened last: it has the highlight. */
+  selectedPOID: number | null = null;
+
+  ngOnInit(): void {
+    this.util.dismiss();
+    let opening = true;
+    this.pos.subscribe((list) => {
+      this.setRecords([...list]);
+      if (opening && list.length) this.sync.run();
+      opening = false;
+    });
+    this.readSortChoice().then(() => this.OnChange());
+    this.NewItemID = splitIds(this.state.Id);
+  }
+
+  ionViewWillLeave(): void {
+    if (this.selectedPOID !== null) this.NewItemID = withoutId(this.NewItemID, this.selectedPOID);
+  }
+
+  isNew(po: PoRecord): boolean {
+    return isListedId(this.NewItemID, po.PoID);
+  }
+
+  openDetailsWithService(po: PoRecord): void {
+    this.selectedPOID = po.PoID;
+    this.nav.navigateForward('po-detail-view', { state: { PoID: po.PoID, PO: po } });
+  }
+}

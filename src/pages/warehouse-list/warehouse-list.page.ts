@@ -1,9 +1,60 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { navigationState } from '../../app/lists/navigation-state';
+import { isListedId, splitIds, withoutId } from '../../app/lists/new-ids';
+import { RecordListPage } from '../../app/lists/record-list-page';
+import { DatabaseService } from '../../services/database.service';
+import { SyncService } from '../../services/sync.service';
+import {
+  WAREHOUSE_SEARCH_FIELDS, WAREHOUSE_SORT_FIELDS, WAREHOUSE_SORT_KEYS, WarehouseRow, regionKey,
+} from './warehouse-list.fields';
 
+/** The goods as received at the warehouses, one row per receiving record; a tap expands a row. */
 @Component({
   selector: 'app-warehouse-list',
   templateUrl: './warehouse-list.page.html',
   styleUrls: ['./warehouse-list.page.scss'],
   standalone: false,
 })
-export class WarehouseListPage {}
+export class WarehouseListPage extends RecordListPage<WarehouseRow> implements OnInit {
+  protected readonly listKey = 'warehouse-list';
+  readonly sortKeys = WAREHOUSE_SORT_KEYS;
+  protected readonly searchFields = WAREHOUSE_SEARCH_FIELDS;
+  protected readonly sortFields = WAREHOUSE_SORT_FIELDS;
+  protected override readonly indicatorAroundSort = true;
+  readonly regionKey = regionKey;
+
+  private readonly db = inject(DatabaseService);
+  private readonly sync = inject(SyncService);
+  private readonly state = navigationState<{ Id: string }>(inject(Router));
+  private readonly rows = this.db.getWarehouseList().pipe(takeUntilDestroyed());
+
+  /** The ids that a tapped notification named. */
+  NewItemID: string[] = [];
+  /** The row tapped last: it has the highlight. */
+  selectedWhlId: number | null = null;
+
+  ngOnInit(): void {
+    this.util.dismiss();
+    let opening = true;
+    this.rows.subscribe((list) => {
+      this.setRecords(list.map((row) => ({ ...row, isDetail: false })));
+      if (opening && list.length) this.sync.run();
+      opening = false;
+    });
+    this.readSortChoice().then(() => this.OnChange());
+    this.NewItemID = splitIds(this.state.Id);
+  }
+
+  isNew(row: WarehouseRow): boolean {
+    return isListedId(this.NewItemID, row.WarehouseListID);
+  }
+
+  /** Expands or collapses the row, highlights it and takes away its "New" marker. */
+  showDetail(row: WarehouseRow): void {
+    row.isDetail = !row.isDetail;
+    this.selectedWhlId = row.WarehouseListID;
+    this.NewItemID = withoutId(this.NewItemID, row.WarehouseListID);
+  }
+}

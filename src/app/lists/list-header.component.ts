@@ -1,0 +1,74 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * The frame above a record list: the title bar with its back button (home when there is no
+ * screen to go back to), and the band with the search field (three quarters) and the sort button.
+ * Goes inside the screen's `ion-header`.
+ */
+@Component({
+  selector: 'app-list-header',
+  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, IonTitle, IonToolbar, TranslatePipe],
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-back-button defaultHref="home"></ion-back-button>
+      </ion-buttons>
+      <ion-title>{{ title | translate }}</ion-title>
+    </ion-toolbar>
+    <ion-toolbar class="band">
+      <ion-grid class="ion-no-padding">
+        <ion-row class="ion-align-items-center">
+          <ion-col size="9">
+            <ion-searchbar
+              class="search"
+              [value]="search"
+              [placeholder]="placeholder | translate"
+              (ionInput)="searchChange.emit($any($event.target).value ?? '')"
+            ></ion-searchbar>
+          </ion-col>
+          <ion-col size="3">
+            <ion-button class="sort" expand="block" fill="clear" size="small" (click)="sort.emit()">
+              <ion-icon slot="start" name="options"></ion-icon>
+              {{ sortText | translate }}
+            </ion-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-toolbar>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .band {
+      --min-height: 52px;
+      --padding-start: 0;
+      --padding-end: 4px;
+    }
+    .search {
+      --box-shadow: none;
+      padding-bottom: 4px;
+      padding-top: 4px;
+    }
+    .sort {
+      text-transform: none;
+      margin: 0;
+    }
+  `,
+})
+export class ListHeaderComponent {
+  /** Translation key of the title. */
+  @Input({ required: true }) title = '';
+  /** Translation key of the search field's placeholder. */
+  @Input() placeholder = 'placeholder';
+  /** Translation key of the sort button's text. */
+  @Input({ required: true }) sortText = '';
+  /** The search text shown in the field. */
+  @Input() search = '';
+  @Output() readonly searchChange = new EventEmitter<string>();
+  @Output() readonly sort = new EventEmitter<void>();
+}

@@ -1,0 +1,108 @@
+import { DestroyRef, Directive, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { PopoverController } from '@ionic/angular';
+import { Subject, debounceTime } from 'rxjs';
+import { SortListPage, SortResult } from '../../pages/sort-list/sort-list.page';
+import { GlobalService, SORT_KEYS } from '../../services/global.service';
+import { UtilService } from '../../services/util.service';
+import { SearchField, searchRecords } from './record-search';
+import { SortFields, sortRecords } from './record-sort';
+
+/** The list keys of the record screens: their routes. */
+export type ListKey = 'po-list' | 'po-detail-view' | 'container' | 'parcel' | 'warehouse-list';
+
+/** How long the search waits after the last change of its text, in ms. */
+export const SEARCH_DELAY = 1200;
+
+/**
+ * What the five record screens share: the full and the shown list, the delayed search, the
+ * stored sort choice and the sort popover. A screen names its list key, its sort field keys
+ * (in the popover's order), its search fields and how each sort field compares.
+ */
+@Directive()
+export abstract class RecordListPage<T extends object> {
+  protected readonly global = inject(GlobalService);
+  protected readonly util = inject(UtilService);
+  private readonly popoverCtrl = inject(PopoverController);
+
+  protected abstract readonly listKey: ListKey;
+  /** The sort field keys the popover offers, in this order. */
+  abstract readonly sortKeys: readonly string[];
+  protected abstract readonly searchFields: readonly SearchField<T>[];
+  protected abstract readonly sortFields: SortFields<T>;
+  /** Whether the screen itself shows the loading indicator while it sorts after the popover. */
+  protected readonly indicatorAroundSort: boolean = false;
+
+  /** The records as the store delivered them. */
+  full: T[] = [];
+  /** What the screen shows: the full list itself, or the records that match the search. */
+  shown: T[] = [];
+  searchText = '';
+  /** The active sort field key and direction. */
+  sortBy = '';
+  orderBy = '';
+  /** Bumped whenever the shown list changes in place, so that the list view redraws. */
+  revision = 0;
+
+  /** The choice that the next `OnChange` makes active: the stored one, or the popover's. */
+  protected chosenSortBy = '';
+  protected chosenOrderBy = '';
+
+  private readonly searches = new Subject<string>();
+
+  constructor() {
+    this.searches
+      .pipe(debounceTime(SEARCH_DELAY), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((text) => this.FilterJSONData(text));
+  }
+
+  /** A change of the search field's text; the search runs once the text has rested for 1.2 s. */
+  searchChanged(text: string): void {
+    this.searchText = text;
+    this.searches.next(text);
+  }
+
+  /** Shows the records of the full list that match `text`, or the full list for a blank text. */
+  FilterJSONData(text: string): void {
+    this.shown = searchRecords(this.full, text, this.searchFields);
+    this.revision++;
+  }
+
+  /** Makes the chosen sort choice active, stores it and sorts the shown list by it. */
+  OnChange(): void {
+    if (this.chosenSortBy) this.sortBy = this.chosenSortBy;
+    if (this.chosenOrderBy) this.orderBy = this.chosenOrderBy;
+    const keys = SORT_KEYS[this.listKey];
+    this.global.SetFilterArray(this.listKey, keys.field, keys.direction, this.sortBy, this.orderBy);
+    sortRecords(this.shown, this.sortFields, this.sortBy, this.orderBy);
+    this.revision++;
+  }
+
+  /** Opens the sort popover, then applies what it chose (or the unchanged choice). */
+  async ShowSortlist(): Promise<void> {
+    const popover = await this.popoverCtrl.create({ component: SortListPage, componentProps: { key1: this.sortKeys } });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<SortResult>();
+    if (data) {
+      this.chosenSortBy = data.selected;
+      this.chosenOrderBy = data.ordering;
+    }
+    if (this.indicatorAroundSort) await this.util.present();
+    this.OnChange();
+    await this.util.dismiss();
+  }
+
+  /** A new list from the store: it shows whole, in the store's order. */
+  protected setRecords(list: T[]): void {
+    this.full = list;
+    this.shown = list;
+    this.revision++;
+  }
+
+  /** Reads the stored sort choice of this list as the chosen one. */
+  protected async readSortChoice(): Promise<void> {
+    const choice = await this.global.getFilterArray(this.listKey);
+    this.chosenSortBy = choice.key1;
+    this.chosenOrderBy = choice.key2;
+  }
+}

@@ -1,0 +1,164 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  AfterViewChecked, Component, ContentChild, ElementRef, Input, NgZone, OnChanges, OnDestroy, ViewChild, inject,
+} from '@angular/core';
+import { VirtualLayout } from './virtual-layout';
+import { VirtualRowDirective } from './virtual-row.directive';
+
+/** Viewports drawn beyond each edge of the visible band. */
+const OVERSCAN = 1;
+/** Height assumed for the viewport before the page is laid out. */
+const UNLAID_VIEWPORT = 900;
+
+/**
+ * The scrolling view of a long list, as tall as the whole list, that draws only the rows near
+ * the visible band. Rows may differ in height and change it (a row that expands): each drawn
+ * row is measured, and the first visible row stays where it is while the rows above it settle.
+ * The row template is the `ng-template appVirtualRow` inside it; other content projected into
+ * it is drawn above the rows and scrolls with them (a sticky header among it stays at the top).
+ *
+ * The owner bumps `revision` whenever it reorders or replaces the records of `items` in place.
+ */
+@Component({
+  selector: 'app-virtual-rows',
+  imports: [NgTemplateOutlet],
+  template: `
+    <ng-content />
+    <div #spacer class="spacer" [style.height.px]="padTop"></div>
+    @for (item of rendered; track item; let i = $index) {
+      <div class="virtual-row" [attr.data-row]="start + i">
+        <ng-container *ngTemplateOutlet="row?.template ?? null; context: { $implicit: item, index: start + i }" />
+      </div>
+    }
+    <div class="spacer" [style.height.px]="padBottom"></div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+      overflow-y: auto;
+      overflow-anchor: none;
+      position: relative;
+      overscroll-behavior: contain;
+    }
+    .virtual-row {
+      display: flow-root;
+    }
+  `,
+})
+export class VirtualRowsComponent<T extends object> implements OnChanges, AfterViewChecked, OnDestroy {
+  @Input({ required: true }) items: readonly T[] = [];
+  @Input() revision = 0;
+  /** Expected height of a row before any is measured. */
+  @Input() estimate = 120;
+  @ContentChild(VirtualRowDirective, { static: true }) row: VirtualRowDirective<T> | null = null;
+  @ViewChild('spacer', { static: true }) private spacer!: ElementRef<HTMLElement>;
+
+  start = 0;
+  rendered: T[] = [];
+  padTop = 0;
+  padBottom = 0;
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+  /** Measured heights, kept with the records so that they follow them through sorts and searches. */
+  private readonly heights = new WeakMap<T, number>();
+  private layout = new VirtualLayout(this.estimate);
+  private readonly resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((e) => this.measured(e));
+  private readonly observed = new Set<Element>();
+  private frame = 0;
+  /** The scroll position while the view is laid out; a hidden page loses it. */
+  private scrollTop = 0;
+  private readonly onScroll = () => {
+    if (this.host.clientHeight > 0) this.scrollTop = this.host.scrollTop;
+    if (!this.frame) this.frame = requestAnimationFrame(() => ((this.frame = 0), this.refresh()));
+  };
+
+  constructor() {
+    this.zone.runOutsideAngular(() => this.host.addEventListener('scroll', this.onScroll, { passive: true }));
+    this.resize?.observe(this.host);
+  }
+
+  ngOnChanges(): void {
+    this.layout = new VirtualLayout(this.estimate);
+    this.layout.reset(this.items.map((item) => this.heights.get(item) ?? 0));
+    this.place(true);
+  }
+
+  ngAfterViewChecked(): void {
+    if (!this.resize) return;
+    for (const element of this.observed) {
+      if (!element.isConnected) {
+        this.resize.unobserve(element);
+        this.observed.delete(element);
+      }
+    }
+    for (const element of Array.from(this.host.children)) {
+      if (element.classList.contains('virtual-row') && !this.observed.has(element)) {
+        this.resize.observe(element);
+        this.observed.add(element);
+      }
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.host.removeEventListener('scroll', this.onScroll);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.resize?.disconnect();
+  }
+
+  /** Redraws when the band of rows to draw has moved. */
+  private refresh(): void {
+    if (this.place(false)) this.zone.run(() => undefined);
+  }
+
+  /** Works out the rows to draw for the current scroll position; true when that changed. */
+  private place(force: boolean): boolean {
+    const viewport = this.host.clientHeight || UNLAID_VIEWPORT;
+    const y = this.host.scrollTop - this.spacer.nativeElement.offsetTop;
+    const { start, end } = this.layout.range(y - viewport * OVERSCAN, y + viewport * (1 + OVERSCAN));
+    const padTop = this.layout.top(start);
+    const padBottom = this.layout.total - this.layout.top(end);
+    const same =
+      start === this.start && end - start === this.rendered.length && padTop === this.padTop && padBottom === this.padBottom;
+    if (same && !force) return false;
+    this.start = start;
+    this.rendered = this.items.slice(start, end);
+    this.padTop = padTop;
+    this.padBottom = padBottom;
+    return true;
+  }
+
+  /** Takes the drawn heights of rows, keeping the first visible row in place. */
+  private measured(entries: ResizeObserverEntry[]): void {
+    if (this.host.clientHeight === 0) return; // the page is hidden: nothing is laid out
+    let changed = false;
+    if (entries.some((entry) => entry.target === this.host) && this.host.scrollTop !== this.scrollTop) {
+      this.host.scrollTop = this.scrollTop; // shown again after being hidden
+      changed = true;
+    }
+    const listTop = this.spacer.nativeElement.offsetTop;
+    const y = this.host.scrollTop - listTop;
+    const anchor = y > 0 ? this.layout.indexAt(y) : -1;
+    const intoAnchor = anchor >= 0 ? y - this.layout.top(anchor) : 0;
+    for (const entry of entries) {
+      if (entry.target === this.host) {
+        changed = true;
+        continue;
+      }
+      const index = Number((entry.target as HTMLElement).dataset['row']);
+      const item = this.items[index];
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (!item || !(height > 0)) continue;
+      this.heights.set(item, height);
+      if (this.layout.setHeight(index, height)) changed = true;
+    }
+    if (!changed) return;
+    if (anchor >= 0) {
+      const kept = listTop + this.layout.top(anchor) + intoAnchor;
+      if (Math.abs(kept - this.host.scrollTop) >= 1) this.host.scrollTop = kept;
+    }
+    this.scrollTop = this.host.scrollTop;
+    this.refresh();
+  }
+}

@@ -1,0 +1,28 @@
+import { plainNumber } from '../../app/lists/record-formats';
+import { SearchField } from '../../app/lists/record-search';
+import { SortFields, byNumber, byText } from '../../app/lists/record-sort';
+import { PoDetailRecord } from '../../services/db/records';
+
+/** An item line on screen: the record and whether it is expanded. */
+export type PoDetailRow = PoDetailRecord & { isDetail: boolean };
+
+/** The sort field keys of the PO detail view, in the popover's order. */
+export const PO_DETAIL_SORT_KEYS = ['Description', 'Remarks', 'TotalAmount', 'CBM', 'Status'] as const;
+
+/** Amounts and volumes are searched as plain decimal text (120.5, 0.125). */
+export const PO_DETAIL_SEARCH_FIELDS: readonly SearchField<PoDetailRecord>[] = [
+  (line) => line.DescriptionCN,
+  (line) => line.Status,
+  (line) => plainNumber(line.TotalAmount),
+  (line) => plainNumber(line.Cbm),
+  (line) => line.Remarks,
+];
+
+/** Lines without an amount or volume sort level with those of 0. */
+export const PO_DETAIL_SORT_FIELDS: SortFields<PoDetailRecord> = {
+  Description: byText((line) => line.DescriptionCN),
+  Remarks: byText((line) => line.Remarks),
+  TotalAmount: byNumber((line) => line.TotalAmount, 0),
+  CBM: byNumber((line) => line.Cbm, 0),
+  Status: byText((line) => line.Status),
+};
