@@ -1,9 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { LoginAnswer, RequestFailure } from './api/api-types';
 import { requestJson } from './api/request';
 import { GlobalService } from './global.service';
+import { UtilService } from './util.service';
 
 /** Sign-in and the sign-in prompt. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +14,10 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly global = inject(GlobalService);
   private readonly device = inject(Device);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly util = inject(UtilService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -47,5 +54,24 @@ export class AuthService {
         ...(deviceToken ? { deviceToken } : {}),
       },
     });
+  }
+
+  /** Shows the sign-in prompt while nobody is signed in; otherwise does nothing. */
+  checkLogin(): void {
+    if (!this.global.getIsLogin()) void this.presentAlertConfirm();
+  }
+
+  /** The sign-in prompt: cancel, register through the support number, or go to the login screen. */
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('Login'),
+      message: this.translate.instant('LoginMsg'),
+      buttons: [
+        { text: this.translate.instant('btnCancel'), role: 'cancel' },
+        { text: this.translate.instant('btnRegister'), handler: () => this.util.Register() },
+        { text: this.translate.instant('btnYes'), handler: () => void this.nav.navigateForward('/login') },
+      ],
+    });
+    await alert.present();
   }
 }

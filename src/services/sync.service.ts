@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
@@ -7,6 +7,7 @@ import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { GlobalService } from './global.service';
 import { UtilService } from './util.service';
 import { Banners } from './sync/banners';
+import { SyncRuns } from './sync/sync-run';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -19,6 +20,7 @@ export class SyncService {
   private readonly util = inject(UtilService);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -97,15 +99,36 @@ export class SyncService {
       message: this.translate.instant('syncMsg'),
       buttons: [
         { text: this.translate.instant('btnCancel'), role: 'cancel' },
-        { text: this.translate.instant('btnRetry'), handler: () => this.run() },
+        { text: this.translate.instant('btnRetry'), handler: () => void this.run() },
       ],
     });
     await alert.present();
   }
 
-  /** One sync run. */
-  run(): void {
-    // The run itself arrives with the sync engine.
+  // --- sync runs and the sync timer ---
+
+  /** The one-shot sync timer; a fired timer is kept until `ClearSyncTimer`. */
+  private syncTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Made at the first run: runs reach the database, which requests and banners do not need. */
+  private runs: SyncRuns | null = null;
+
+  /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
+  run(): Promise<void> {
+    this.runs ??= runInInjectionContext(this.injector, () => new SyncRuns(this));
+    return this.runs.run();
+  }
+
+  /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */
+  setSyncTimer(): void {
+    if (this.syncTimer !== null) return;
+    this.syncTimer = setTimeout(() => this.global.setSyncFlag(true), this.global.getTimeToSync());
+  }
+
+  /** Cancels and forgets the sync timer, armed or fired. */
+  ClearSyncTimer(): void {
+    if (this.syncTimer === null) return;
+    clearTimeout(this.syncTimer);
+    this.syncTimer = null;
   }
 
   // --- banners and promotion ---

@@ -1,0 +1,123 @@
+import { inject } from '@angular/core';
+import { RequestFailure, TransactionEntry, TransactionsAnswer } from '../api/api-types';
+import { AuthService } from '../auth.service';
+import { DatabaseService } from '../database.service';
+import { SingleUserRecord } from '../db/records';
+import { versionedTable } from '../db/table-names';
+import { GlobalService } from '../global.service';
+import { UtilService } from '../util.service';
+import { MessageAttachments } from './message-attachments';
+import { keyValues, setRewardValues } from './reward-values';
+
+/** What a run needs of the sync service itself. */
+export interface SyncHost {
+  getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure>;
+  setSyncTimer(): void;
+  ClearSyncTimer(): void;
+}
+
+/**
+ * Sync runs: fetch what changed since the stored last update time, import each table
+ * batch, keep the reward values and move the last update time on.
+ *
+ * The new last update time is stored only once every import of the run has completed
+ * and all of them succeeded. After a failed import the old time stays, so the next run
+ * fetches the same changes again; importing them twice is harmless, since an import
+ * replaces rows with the same key.
+ */
+export class SyncRuns {
+  private readonly global = inject(GlobalService);
+  private readonly util = inject(UtilService);
+  private readonly db = inject(DatabaseService);
+  private readonly auth = inject(AuthService);
+  private readonly attachments = inject(MessageAttachments);
+
+  constructor(private readonly host: SyncHost) {}
+
+  /** One run; settles when it is over, the last update time included. Runs may overlap. */
+  async run(): Promise<void> {
+    this.host.ClearSyncTimer();
+    if (!this.global.getIsLogin()) {
+      this.auth.checkLogin();
+      return;
+    }
+    void this.util.present();
+    const user = (await this.db.getUser())?.[0];
+    if (!user) {
+      console.warn('Sync run skipped: signed in, but no user is stored');
+      await this.util.dismiss();
+      return;
+    }
+    this.refreshEmployeeFlag(user);
+
+    const answer = await this.host.getTransaction(user.lastUpdateTime);
+    const entries = (answer as Partial<TransactionsAnswer>).transactions;
+    if (!Array.isArray(entries)) {
+      // A failed request has already offered the retry; the timer stays disarmed.
+      await this.util.dismiss();
+      return;
+    }
+
+    let newTime = '';
+    const imports: Promise<boolean>[] = [];
+    for (const entry of entries) {
+      if (entry.tblName === 'LatestDateTime') newTime = entry.JSON ?? '';
+      else if (entry.tblName === 'KeyValue') this.storeKeyValues(entry);
+      else if (entry.JSON !== null && entry.JSON !== undefined) imports.push(this.importBatch(entry));
+    }
+
+    void this.util.dismiss();
+    this.global.setSyncFlag(false);
+    this.host.setSyncTimer();
+    this.db.setReward(true);
+
+    const results = await Promise.all(imports);
+    if (results.every((ok) => ok)) {
+      this.global.setLastUpdate(newTime);
+      await this.db.setLastUpdateTime(newTime, user.id);
+    } else {
+      console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
+    }
+  }
+
+  private refreshEmployeeFlag(user: SingleUserRecord): void {
+    if (user.isCustomer === 'true') this.global.setIsEmployee(false);
+    else if (user.isEmployee === 'true') this.global.setIsEmployee(true);
+  }
+
+  /** Keeps every named value in the key-value store, and the reward values in the settings store. */
+  private storeKeyValues(entry: TransactionEntry): void {
+    if (!entry.JSON) return;
+    let values;
+    try {
+      values = keyValues(entry);
+    } catch (err) {
+      console.error('The reward values of the sync answer cannot be read', err);
+      return;
+    }
+    if (!values) return;
+    for (const [name, value] of Object.entries(values)) this.global.setStorageValue(name, value);
+    setRewardValues(this.global, values);
+  }
+
+  /**
+   * Issues the import of one table batch at once (imports are carried out in the order
+   * issued) and completes with whether it succeeded. A failure is logged.
+   */
+  private async importBatch(entry: TransactionEntry): Promise<boolean> {
+    let table = entry.tblName;
+    try {
+      const version = this.global.getAppVersion();
+      if (!version) throw new Error('The app version is not known');
+      table = versionedTable(entry.tblName, version);
+      const rows: unknown = JSON.parse(entry.JSON ?? '');
+      if (!Array.isArray(rows)) throw new TypeError('The batch holds no list of rows');
+      await this.db.importJSON({ data: { inserts: { [table]: rows } } }, table);
+    } catch (err) {
+      console.error(`Sync run: importing ${table} failed`, err);
+      return false;
+    }
+    if (table.startsWith('Message_')) this.attachments.afterMessageImport();
+    return true;
+  }
+}
