@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+/** An order screen without function: its header only. */
 @Component({
   selector: 'app-place-order',
   templateUrl: './place-order.page.html',

@@ -1,9 +1,17 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
 
+/** An order detail screen without function: "Submit" does nothing, "Cancel" returns to the order screen. */
 @Component({
   selector: 'app-po-detail',
   templateUrl: './po-detail.page.html',
   styleUrls: ['./po-detail.page.scss'],
   standalone: false,
 })
-export class PoDetailPage {}
+export class PoDetailPage {
+  private readonly navCtrl = inject(NavController);
+
+  Cancel(): void {
+    this.navCtrl.navigateForward('/place-order');
+  }
+}

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+/** The registration route: an empty screen; customers register through the support number. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
