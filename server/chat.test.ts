@@ -14,7 +14,7 @@ function batch(answer: Answer, table: string): Record<string, unknown>[] {
 }
 
 /** An unsent record as the app keeps it in its temp table. */
-function unsent(fields: Record<string, unknown>) {
+function unsent(fields: Record<string, unknown>): Record<string, unknown> {
   return {
     MessageID: 1767225600000, ChatRoomID: 1, UserID: 101, Alias: 'Alias', Message: null, isRead: true, Type: 'text',
     FileName: null, ContentType: null, Length: '', Action: 1, TrxTime: '2026-01-01T08:00:00.000Z',
@@ -28,7 +28,7 @@ function confirms(row: Record<string, unknown>, temp: Record<string, unknown>): 
   return ['TrxTime', 'ChatRoomID', 'UserID', 'Message'].every((k) => row[k] !== null && row[k] === temp[k]);
 }
 
-async function upload(server: TestServer, token: string, record: Record<string, unknown>, bytes: Uint8Array, query = '') {
+async function upload(server: TestServer, token: string, record: Record<string, unknown>, bytes: Uint8Array<ArrayBuffer>, query = '') {
   const form = new FormData();
   for (const [key, value] of Object.entries(record)) form.append(key, value === null ? 'null' : String(value));
   form.append('file', new Blob([bytes]), String(record['FileURI']).split('/').pop()!);

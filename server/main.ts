@@ -16,9 +16,12 @@ async function main(argv: string[]): Promise<void> {
   const app = buildServer(config);
   const address = await app.listen({ port: config.port, host: config.host });
   const open = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
-  console.log(`Orvane back office listening on ${open}  (API under ${open}/api, data in ${config.dataDir})`);
-  console.log(`Demo users: ${DEMO_USERS.map((u) => `${u.UserName} (${u.isEmployee ? 'employee' : 'customer'})`).join(', ')}`);
-  console.log(`Demo password: ${config.demoPassword}`);
+  const customers = DEMO_USERS.filter((u) => u.isCustomer).map((u) => u.UserName);
+  const employees = DEMO_USERS.filter((u) => u.isEmployee).map((u) => u.UserName);
+  console.log(`Orvane back office listening on ${open}`);
+  console.log(`  Open ${open}/ in a browser (the API is under ${open}/api; data in ${config.dataDir})`);
+  console.log(`  Demo users: ${customers.join(', ')} (customers), ${employees.join(', ')} (employee)`);
+  console.log(`  Demo password: ${config.demoPassword}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0));

@@ -22,7 +22,7 @@ export function webRoutes(app: FastifyInstance, ctx: Backoffice): void {
   if (built) {
     app.register(fastifyStatic, {
       root: ctx.config.appDir,
-      index: false,
+      index: 'index.html',
       setHeaders: (reply, filePath) => {
         if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
       },
