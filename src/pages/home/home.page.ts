@@ -1,9 +1,293 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { SafeUrl } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { Lifecycle } from '../../platform/lifecycle';
+import { AuthService } from '../../services/auth.service';
+import { DatabaseService } from '../../services/database.service';
+import { settingValue } from '../../services/sync/banners';
+import { GlobalService } from '../../services/global.service';
+import { SyncService } from '../../services/sync.service';
+import { UtilService } from '../../services/util.service';
+import { LoginModal } from './login-modal/login-modal';
+import { formatRewardNumber, rewardFigures } from './reward';
 
+/** Delay before the carousel takes the banner list, so that found files are in it. */
+export const BANNER_DELAY = 1500;
+/** Pause of the carousel at its first or last slide before it moves on. */
+export const LOOP_PAUSE = 2500;
+const SLIDE_SPEED = 400;
+
+/** Routes a signed-out user may open from home without being asked to sign in. */
+const OPEN_ROUTES = ['/login', '/chat-list', '/profile'];
+
+/** One card of the home screen. */
+interface HomeCard {
+  icon: string;
+  caption: string;
+  open: () => void;
+}
+
+/**
+ * The hub of the app: banners, the scrolling line, the reward panel and the cards to the
+ * main screens; the maintenance view while the server is unreachable.
+ */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage implements OnInit, OnDestroy {
+  private readonly global = inject(GlobalService);
+  private readonly sync = inject(SyncService);
+  private readonly db = inject(DatabaseService);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(UtilService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly lifecycle = inject(Lifecycle);
+  private readonly locale = inject(LOCALE_ID);
+
+  @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
+
+  language = this.translate.getCurrentLang() ?? 'en';
+  islogin = false;
+  isemployee = false;
+  isMaintenance = false;
+  /** Local paths of the banners shown, without repeats. */
+  uri: string[] = [];
+  /** `uri` in the form the display layer loads. */
+  slideImages: (string | SafeUrl | null | undefined)[] = [];
+  promotionvalue = false;
+  accumulate: unknown;
+  redemption: unknown;
+  progressVal = 0;
+
+  readonly cards: HomeCard[] = [
+    { icon: 'filing', caption: 'home.Warehouse', open: () => this.nav('/warehouse-list') },
+    { icon: 'cart', caption: 'home.PO', open: () => this.nav('/po-list') },
+    { icon: 'cube', caption: 'home.Container', open: () => this.nav('/container') },
+    { icon: 'chatbubbles', caption: 'home.AskUs', open: () => this.nav('/chat-list') },
+    { icon: 'settings', caption: 'home.Settings', open: () => this.nav('/profile') },
+    { icon: 'information-circle', caption: 'home.AboutUs', open: () => this.AboutUs() },
+  ];
+
+  private readonly watches = new Subscription();
+  private backButton: Subscription | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.global.setAppVersion();
+  }
+
+  ngOnInit(): void {
+    this.watches.add(this.global.getisMaintenanceSubscribe().subscribe((flag) => (this.isMaintenance = flag)));
+    this.watches.add(this.global.getIsLoginSubscribe().subscribe((flag) => (this.islogin = flag)));
+    this.watches.add(
+      this.global.getIsEmployeeSubscribe().subscribe((flag) => (this.isemployee = String(flag).toLowerCase() === 'true')),
+    );
+    this.watches.add(
+      this.db.getRewardState().subscribe((ready) => {
+        if (ready) this.updateReward();
+      }),
+    );
+    this.watches.add(
+      this.global.getisBannerSubscribe().subscribe((raised) => {
+        if (raised) this.refreshBannersAndPromotion();
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.watches.unsubscribe();
+    this.releaseBackButton();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  // --- page lifecycle ---
+
+  ionViewWillEnter(): void {
+    this.syncTimer();
+    this.getLangStorage();
+  }
+
+  ionViewDidEnter(): void {
+    this.releaseBackButton();
+    this.backButton = this.lifecycle.backButton.subscribe(() => void this.onBackButton());
+    const swiper = this.slides?.nativeElement.swiper;
+    if (swiper) {
+      swiper.update();
+      swiper.autoplay?.start();
+      swiper.slideNext(SLIDE_SPEED);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+    this.slides?.nativeElement.swiper?.autoplay?.stop();
+  }
+
+  ionViewDidLeave(): void {
+    if (this.global.getIsLogin()) return;
+    const route = this.router.url.split(/[?#]/)[0];
+    if (route === '/chat-list') this.util.AskUs();
+    else if (!OPEN_ROUTES.includes(route)) this.auth.presentAlertConfirm();
+  }
+
+  // --- header ---
+
+  languageChanged(): void {
+    const chosen = this.language;
+    this.global.setLang(chosen).then(
+      () => this.translate.use(chosen),
+      (err) => console.error('Storing the language failed', err),
+    );
+  }
+
+  getLangStorage(): void {
+    this.global.getLang().then((lang) => {
+      this.language = lang || 'en';
+      this.translate.use(this.language);
+    });
+  }
+
+  Sync(): void {
+    this.sync.run();
+    this.updateReward();
+  }
+
+  Tologin(): void {
+    this.LoginPrompt();
+  }
+
+  async LoginPrompt(): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const modal = await this.modalCtrl.create({ component: LoginModal, showBackdrop: false });
+    await modal.present();
+  }
+
+  // --- cards ---
+
+  nav(page: string): void {
+    this.util.present().then(() => this.navCtrl.navigateForward(page));
+  }
+
+  AboutUs(): void {
+    this.util.WebPage();
+  }
+
+  // --- sync, reward and banners ---
+
+  syncTimer(): void {
+    if (!this.global.getIsLogin()) return;
+    if (this.global.getSyncFlag()) this.sync.run();
+    else this.sync.setSyncTimer();
+  }
+
+  updateReward(): void {
+    const figures = rewardFigures(this.global.getAccumulate(), this.global.getRedemption(), this.progressVal);
+    this.accumulate = figures.accumulate;
+    this.redemption = figures.redemption;
+    this.progressVal = figures.progressVal;
+  }
+
+  /** A reward number as the panel shows it. */
+  rewardNumber(value: unknown): string {
+    return formatRewardNumber(value, this.locale);
+  }
+
+  get showReward(): boolean {
+    return this.promotionvalue && !this.isemployee && this.islogin;
+  }
+
+  DisplayBanner(): void {
+    this.later(BANNER_DELAY, () => this.global.getBannerURI().then((list) => this.showBanners(list)));
+  }
+
+  DisplayStorageBanner(): void {
+    this.later(BANNER_DELAY, () => {
+      this.showBanners([]);
+      this.global.getStoredBannerURI().then((list) => this.showBanners(list));
+    });
+  }
+
+  // --- carousel looping ---
+
+  RestartBanner(): void {
+    this.loopTo(0, false);
+  }
+
+  NextBanner(): void {
+    this.loopTo(1, true);
+  }
+
+  // --- exit ---
+
+  async presentAlertExit(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translate.instant('ExitApp'),
+      message: this.translate.instant('ExitAppMsg'),
+      buttons: [
+        { text: this.translate.instant('btnCancel'), role: 'cancel' },
+        { text: this.translate.instant('ExitBtn'), handler: () => this.lifecycle.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+
+  // --- helpers ---
+
+  private refreshBannersAndPromotion(): void {
+    this.sync.GetBanner().then((result) => (result === 'error' ? this.DisplayStorageBanner() : this.DisplayBanner()));
+    this.sync.getPromotionValue().then((answer) => {
+      if (answer) this.promotionvalue = settingValue(answer) === 'true';
+    });
+  }
+
+  private showBanners(paths: readonly string[]): void {
+    this.uri = [...new Set(paths)];
+    this.slideImages = this.uri.map((path) => this.util.displayImage(path));
+  }
+
+  /** The back button while home is shown: the exit alert, unless an overlay is open (it takes the press). */
+  private async onBackButton(): Promise<void> {
+    const overlays = await Promise.all([this.alertCtrl.getTop(), this.modalCtrl.getTop(), this.popoverCtrl.getTop()]);
+    if (overlays.some(Boolean)) return;
+    await this.presentAlertExit();
+  }
+
+  private releaseBackButton(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  /** Stops the advance, pauses at the edge, moves to `index` and advances again. */
+  private loopTo(index: number, refresh: boolean): void {
+    const swiper = this.slides?.nativeElement.swiper;
+    if (!swiper) return;
+    swiper.autoplay?.stop();
+    this.later(LOOP_PAUSE, () => {
+      if (swiper.destroyed) return;
+      swiper.slideTo(index, SLIDE_SPEED);
+      if (refresh) swiper.update();
+      swiper.autoplay?.start();
+    });
+  }
+
+  private later(ms: number, work: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
