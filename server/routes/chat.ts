@@ -7,6 +7,7 @@ import { signedInUser } from '../auth/guard';
 import { randomToken } from '../auth/secrets';
 import { exchangeAnswer, postMessage } from '../chat-service';
 import { HttpError } from '../http-error';
+import { clientKey } from '../stores/chat';
 import type { User } from '../stores/users';
 
 const timeText = { type: ['string', 'null'], maxLength: 64 } as const;
@@ -132,7 +133,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
           isRead: 'true' as const,
           Action: 1,
         };
-        const again = ctx.chat.findByClientKey(record.ChatRoomID, user.id, record.TrxTime, `${record.Type}\n${record.FileName}`);
+        const again = ctx.chat.findByClientKey(record.ChatRoomID, user.id, record.TrxTime, clientKey(record.Type, null, record.FileName));
         let MessageID: number;
         if (again !== undefined) {
           MessageID = again;
