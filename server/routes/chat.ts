@@ -121,26 +121,23 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
         const record = uploadRecord(upload.fields);
         checkSender(ctx, user, record.UserID, record.ChatRoomID);
         if (record.LastReadOn) ctx.chat.noteLastReadOn(record.ChatRoomID, user.id, record.LastReadOn);
-        const input = {
-          ChatRoomID: record.ChatRoomID,
-          Type: record.Type,
-          Message: null,
-          FileName: record.FileName,
-          Length: upload.size,
-          ContentType: null as string | null,
-          Duration: record.Duration,
-          TrxTime: record.TrxTime,
-          isRead: 'true' as const,
-          Action: 1,
-        };
-        const again = ctx.chat.findByClientKey(record.ChatRoomID, user.id, record.TrxTime, clientKey(record.Type, null, record.FileName));
-        let MessageID: number;
-        if (again !== undefined) {
-          MessageID = again;
-        } else {
+        const key = clientKey(record.Type, null, record.FileName);
+        let MessageID = ctx.chat.findByClientKey(record.ChatRoomID, user.id, record.TrxTime, key);
+        if (MessageID === undefined) {
           if (ctx.files.find(record.FileName)) throw new HttpError(409, 'a file is already stored under this FileName');
           const file = ctx.files.add(record.FileName, 'attachment', record.ChatRoomID, { move: upload.tmpPath });
-          MessageID = postMessage(ctx, user, { ...input, ContentType: file.contentType }).MessageID;
+          MessageID = postMessage(ctx, user, {
+            ChatRoomID: record.ChatRoomID,
+            Type: record.Type,
+            Message: null,
+            FileName: record.FileName,
+            Length: file.size,
+            ContentType: file.contentType,
+            Duration: record.Duration,
+            TrxTime: record.TrxTime,
+            isRead: 'true',
+            Action: 1,
+          }).MessageID;
         }
         return exchangeAnswer(ctx, user, new Set([record.ChatRoomID]), maxMessageID, [MessageID]);
       } finally {
