@@ -1,0 +1,226 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import en from '../../public/assets/i18n/en.json';
+import { SqlConnection } from '../platform/sql-connection';
+import { FakeDevice, FakeLifecycle, provideFakePlatform } from '../platform/testing/fake-platform';
+import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
+import { TransactionsAnswer } from '../services/api/api-types';
+import { DatabaseService } from '../services/database.service';
+import { EventsService, USER_ALIAS } from '../services/events.service';
+import { GlobalService } from '../services/global.service';
+import { SyncService } from '../services/sync.service';
+import { AppComponent } from './app.component';
+
+const BASE = 'http://backoffice.test/api';
+
+const rewardAnswer: TransactionsAnswer = {
+  transactions: [
+    { tblName: 'PO', JSON: JSON.stringify([{ PoID: 1, isValid: 'true' }]) },
+    { tblName: 'KeyValue', JSON: JSON.stringify([{ AccumulatedPoint: 80, RewardCost: 300, RewardDescription: 'Free box', Tier: 'Gold' }]) },
+    { tblName: 'LatestDateTime', JSON: '99' },
+  ],
+};
+
+/** A database that holds a signed-in user, as a previous run of the app left it. */
+async function storedSession(isEmployee: string | null): Promise<SqlConnection> {
+  const connection = new NodeSqlConnection();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: SqlConnection, useValue: connection }] });
+  const db = TestBed.inject(DatabaseService);
+  await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+  await db.addUser('tok-5', 'Demo Customer', 'true', isEmployee as string, 5, 'demo');
+  await db.setLastUpdateTime('77', 5);
+  return connection;
+}
+
+/**
+ * A cold start of the root component on a database in memory (holding `user` when given),
+ * with the server requests of the sync service scripted.
+ */
+async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | '' } = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const connection = options.user ? await storedSession(options.user.isEmployee) : new NodeSqlConnection();
+  const toasts: string[] = [];
+  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: SqlConnection, useValue: connection },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({}),
+      { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+      { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn(async () => true) })) } },
+      {
+        provide: ToastController,
+        useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: vi.fn() })) },
+      },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  TestBed.inject(FakeDevice).deviceKind = options.kind ?? 'android';
+  TestBed.inject(TranslateService).setTranslation('en', en);
+  const global = TestBed.inject(GlobalService);
+  Object.defineProperty(global, 'wsURLProd', { value: BASE });
+  const sync = TestBed.inject(SyncService);
+  const reach = vi.spyOn(sync, 'ConnectToServer').mockResolvedValue('ok');
+  const getTransaction = vi.spyOn(sync, 'getTransaction').mockResolvedValue(rewardAnswer);
+  const setLogout = vi.spyOn(sync, 'setLogout').mockResolvedValue({ success: true });
+  const run = vi.spyOn(sync, 'run').mockResolvedValue();
+  const timer = vi.spyOn(sync, 'setSyncTimer');
+  const db = TestBed.inject(DatabaseService);
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+  await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
+  if (options.user) await vi.waitFor(() => expect(app.isLogin).toBe(true));
+  return { app, db, global, sync, reach, getTransaction, setLogout, run, timer, toasts, nav, lifecycle: TestBed.inject(FakeLifecycle) };
+}
+
+describe('AppComponent start-up and session restore', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('restores a stored session without a sync run, fetching only the reward values', async () => {
+    const { app, db, global, getTransaction, run, timer, toasts } = await setup({ user: { isEmployee: 'false' } });
+    expect([global.getIsLogin(), app.isLogin]).toEqual([true, true]);
+    expect([global.getToken(), global.getUserName(), global.getAlias(), global.getLastUpdate(), global.getUserID()]).toEqual([
+      'tok-5', 'demo', 'Demo Customer', '77', 5,
+    ]);
+    expect(timer).toHaveBeenCalled();
+    expect(getTransaction).toHaveBeenCalledWith('77');
+    await vi.waitFor(async () => expect(await firstValueFrom(db.getRewardState())).toBe(true));
+    expect([global.getAccumulate(), global.getRedemption(), global.getDescription()]).toEqual([80, 300, 'Free box']);
+    // The restore imports nothing and moves no time on.
+    expect(await firstValueFrom(db.getPOs())).toEqual([]);
+    expect((await db.getUser())?.[0].lastUpdateTime).toBe('77');
+    expect(run).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['empty', null, false],
+  ])('takes the employee flag from the stored text %s', async (_case, isEmployee, flag) => {
+    const { global } = await setup({ user: { isEmployee } });
+    expect(global.getIsEmployee()).toBe(flag);
+  });
+
+  it('shows the alias of a session restored once the database publishes the user', async () => {
+    const { app, db } = await setup();
+    expect(app.alias).toBe(null);
+    await db.addUser('tok-6', 'Late Alias', 'true', 'false', 6, 'late');
+    await vi.waitFor(() => expect(app.alias).toBe('Late Alias'));
+    expect(app.isLogin).toBe(true);
+  });
+
+  it.each([
+    ['signed out, server reachable', false, false, ['You are not logged in. Please log in']],
+    ['signed out, in maintenance', false, true, []],
+  ])('4 seconds after start-up, %s', async (_case, _signedIn, maintenance, expected) => {
+    const { global, toasts } = await setup();
+    global.setisMaintenance(maintenance);
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('a failed reward fetch during the restore changes no reward value', async () => {
+    const { global, getTransaction, db, app } = await setup();
+    getTransaction.mockResolvedValue({ error: 'offline' });
+    global.setAccumulate(10);
+    await db.addUser('tok-7', 'Seven', 'true', 'false', 7, 'seven');
+    await vi.waitFor(() => expect(app.isLogin).toBe(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(global.getAccumulate()).toBe(10);
+    expect(await firstValueFrom(db.getRewardState())).toBe(false);
+  });
+});
+
+describe('AppComponent resume handler', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // case, signed in, maintenance, killFlag, phone, sync run, device sign-out
+    ['signed in', true, false, false, 'android', 1, 0],
+    ['signed in, in maintenance', true, true, false, 'android', 0, 0],
+    ['signed out, storage granted', false, false, true, 'android', 0, 1],
+    ['signed out, storage not granted', false, false, false, 'android', 0, 0],
+    ['signed out, storage granted, in maintenance', false, true, true, 'android', 0, 0],
+    ['signed out, storage granted, on iOS', false, false, true, 'ios', 0, 0],
+    ['signed in, on iOS', true, false, false, 'ios', 1, 0],
+  ] as const)('%s', async (_case, signedIn, maintenance, killFlag, kind, runs, signOuts) => {
+    const { global, run, setLogout, reach, lifecycle } = await setup({ kind });
+    run.mockClear();
+    reach.mockClear();
+    global.setIsLogin(signedIn);
+    global.setisMaintenance(maintenance);
+    global.setkillFlag(killFlag);
+    global.setDeviceToken('device-1');
+    lifecycle.resumes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reach).toHaveBeenCalledWith(BASE);
+    expect(run).toHaveBeenCalledTimes(runs);
+    expect(setLogout.mock.calls).toEqual(signOuts ? [[BASE, 'device-1']] : []);
+  });
+
+  it('the reachability answer of a resume decides only the next resume', async () => {
+    const { global, run, reach, lifecycle } = await setup();
+    run.mockClear();
+    global.setIsLogin(true);
+    reach.mockResolvedValue('error');
+    lifecycle.resumes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(global.getisMaintenance()).toBe(true);
+    lifecycle.resumes.next();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppComponent sign-out', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the server answers', { success: true }],
+    ['the request fails', 'error'],
+  ])('clears the local data and says so when %s', async (_case, answer) => {
+    const { app, db, global, setLogout, nav, toasts } = await setup({ user: { isEmployee: 'false' } });
+    const aliases: unknown[] = [];
+    TestBed.inject(EventsService).subscribe(USER_ALIAS).subscribe((a) => aliases.push(a));
+    setLogout.mockResolvedValue(answer);
+    global.setDeviceToken('device-1');
+    await app.logout();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    expect(setLogout).toHaveBeenCalledWith(BASE, 'device-1');
+    expect(await db.getUser()).toEqual([]);
+    expect([global.getIsLogin(), app.isLogin, global.getToken()]).toEqual([false, false, null]);
+    expect(aliases).toEqual([null]);
+    expect(nav.navigateForward).toHaveBeenCalledWith('/home');
+    expect(toasts).toEqual(['Logout Successfully']);
+  });
+
+  it('shows no toast when clearing fails', async () => {
+    const { app, db, toasts } = await setup({ user: { isEmployee: 'false' } });
+    vi.spyOn(db, 'clearAll').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await app.ClearAll();
+    expect(toasts).toEqual([]);
+  });
+});
