@@ -1,0 +1,202 @@
+import { Page, expect, test } from '@playwright/test';
+import { setMaintenance, setPromotion } from './support/backoffice';
+
+const SCREENS = 'test-results/screens';
+const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
+
+/** Opens home and waits until the local database is ready. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+  await expect(page.locator('app-home .card').first()).toBeVisible();
+}
+
+/** Signs in through the person button, the sign-in prompt and the login screen; back on home. */
+async function signIn(page: Page, user: string): Promise<void> {
+  await page.locator('app-home .login-button').click();
+  const modal = page.locator('app-login-modal');
+  await expect(modal).toBeVisible();
+  await modal.locator('.warehouse7 .login').click();
+  await expect(page).toHaveURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.locator('ion-input[name=username] input').fill(user);
+  await login.locator('ion-input[name=password] input').fill(PASSWORD);
+  await login.locator('.log-in').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(page.locator('app-home .sync-button')).toBeVisible({ timeout: 20_000 });
+}
+
+const cardCaptions = (page: Page) => page.locator('app-home .card-caption').allInnerTexts();
+
+test.describe('home', () => {
+  test('signed out: welcome text, person button, and the PO card asks to sign in', async ({ page }) => {
+    await openHome(page);
+    await expect(page.locator('app-home .marquee-text')).toContainText('Welcome To Orvane, we are committed');
+    await expect(page.locator('app-home .login-button')).toBeVisible();
+    await expect(page.locator('app-home .sync-button')).toHaveCount(0);
+    await expect(page.locator('app-home .reward')).toHaveCount(0);
+    await expect(page.locator('app-home ion-title')).toHaveText('Orvane');
+    expect(await cardCaptions(page)).toEqual(['Warehouse', 'PO', 'Container Tracking', 'Chat', 'Settings', 'About Us']);
+    await page.waitForTimeout(2000); // the banners settle
+    await page.screenshot({ path: `${SCREENS}/home-signed-out.png` });
+
+    await page.locator('app-home [data-card="cart"]').click();
+    await expect(page).toHaveURL(/\/po-list$/);
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('You have not login. Do you want to login?');
+  });
+
+  test('the sign-in prompt shows both warehouses; the person button opens it', async ({ page }) => {
+    await openHome(page);
+    await page.locator('app-home .login-button').click();
+    const modal = page.locator('app-login-modal');
+    await expect(modal).toContainText('Warehouse 7 & 8A');
+    await expect(modal).toContainText('Welcome To Orvane');
+    await expect(modal.locator('.warehouse7 .address')).toHaveText(/^Address: .+ \d{6}$/);
+    await expect(modal.locator('.devuzurod8')).toContainText('Login To Voravizer 8U');
+    await modal.locator('.close-button').click();
+    await expect(modal).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a signed-in customer sees the reward points and the rotating banners', async ({ page }) => {
+    await setPromotion(true);
+    await openHome(page);
+    await signIn(page, 'demo');
+
+    const reward = page.locator('app-home .reward');
+    await expect(reward).toBeVisible({ timeout: 20_000 });
+    await expect(reward.locator('.reward-points')).toHaveText('7,350/10,000');
+    await expect(page.locator('app-home .marquee-text')).toHaveText('New promotion coming soon, stay tune!');
+
+    // The back office's three banners, downloaded into local files and shown from them.
+    const slides = page.locator('app-home .banner-carousel swiper-slide img');
+    await expect(slides).toHaveCount(3, { timeout: 20_000 });
+    await expect
+      .poll(() => slides.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(await slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/local-files\/.+\.png$/)]),
+    );
+    const activeIndex = () =>
+      page.locator('app-home .banner-carousel').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+    const seen = new Set<number>();
+    await expect.poll(async () => seen.add(await activeIndex()).size, { timeout: 20_000 }).toBeGreaterThan(1);
+    await page.screenshot({ path: `${SCREENS}/home-signed-in.png` });
+  });
+
+  test('an employee sees no reward panel', async ({ page }) => {
+    await setPromotion(true);
+    await openHome(page);
+    await signIn(page, 'staff');
+    await page.waitForTimeout(2000);
+    await expect(page.locator('app-home .reward')).toHaveCount(0);
+    await expect(page.locator('app-home .marquee-text')).toContainText('Welcome To Orvane');
+  });
+
+  test('switching to Chinese changes every text but the title, and survives a reload', async ({ page }) => {
+    await openHome(page);
+    await page.locator('app-home .language-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'CN' }).click();
+
+    const chinese = ['仓库', '采购单', '货柜追踪', '聊天', '设置', '关于我们'];
+    await expect.poll(() => cardCaptions(page)).toEqual(chinese);
+    await expect(page.locator('app-home ion-title')).toHaveText('Orvane');
+    await expect(page.locator('app-home .marquee-text')).toContainText('欢迎来到Orvane');
+    await expect(page.locator('app-home .flag')).toHaveAttribute('src', /flag-cn/);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${SCREENS}/home-chinese.png` });
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+    await expect.poll(() => cardCaptions(page)).toEqual(chinese);
+    await expect(page.locator('app-home .language-select')).toContainText('中文');
+  });
+
+  test('maintenance replaces header and cards; Contact Us still opens the contact page', async ({ page, context }) => {
+    await openHome(page);
+    await setMaintenance(true);
+    try {
+      // The next reachability check: the app starting again.
+      await page.reload();
+      const view = page.locator('app-home .maintenance');
+      await expect(view).toBeVisible({ timeout: 20_000 });
+      await expect(view).toContainText('Under Maintenance');
+      await expect(view).toContainText("Sorry, We're down for maintenance.Be right back!");
+      await expect(page.locator('app-home ion-header')).toHaveCount(0);
+      await expect(page.locator('app-home .card')).toHaveCount(0);
+      await page.screenshot({ path: `${SCREENS}/home-maintenance.png` });
+
+      // The phone's browser opens the company web site; here a stand-in page answers for it.
+      await context.route(/^https:\/\/orvane\.example\//, (route) => route.fulfill({ status: 200, body: 'contact page' }));
+      const opened = context.waitForEvent('page');
+      await page.locator('app-home .contact-us').click();
+      const contact = await opened;
+      await contact.waitForLoadState();
+      expect(contact.url()).toContain('index.php?route=information/contact');
+    } finally {
+      await setMaintenance(false);
+    }
+  });
+
+  test('the hardware back button on home asks before exiting', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('orvane:backbutton')));
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Are you sure to exit the application?');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('profile', () => {
+  test('"Clear All" returns home signed out', async ({ page }) => {
+    await openHome(page);
+    await signIn(page, 'demo');
+    await page.locator('app-home [data-card="settings"]').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    const profile = page.locator('app-profile');
+    await expect(profile.locator('ion-title')).toHaveText('Setting');
+    await expect(profile.locator('.token-value')).toHaveText(/^•+$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.waitForTimeout(1000); // the page transition ends
+    await page.screenshot({ path: `${SCREENS}/profile.png` });
+
+    await profile.locator('.clear-all').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home .login-button')).toBeVisible();
+    await expect(page.locator('app-home .reward')).toHaveCount(0);
+  });
+});
+
+test.describe('placeholder routes', () => {
+  test('each opens its screen', async ({ page }) => {
+    await openHome(page);
+    await page.goto('/place-order');
+    await expect(page.locator('app-place-order ion-title')).toHaveText('Place Order');
+
+    await page.goto('/place-order/detail/7');
+    const detail = page.locator('app-po-detail');
+    await expect(detail.locator('ion-title')).toHaveText('Purchase order detail');
+    await detail.locator('.submit').click();
+    await expect(page).toHaveURL(/\/place-order\/detail\/7$/);
+    await detail.locator('.cancel').click();
+    await expect(page).toHaveURL(/\/place-order$/);
+
+    await page.goto('/po-detail');
+    await expect(page.locator('app-po-detail ion-title')).toHaveText('Purchase order detail');
+
+    await page.goto('/list');
+    const items = page.locator('app-list ion-item');
+    await expect(items).toHaveCount(10);
+    await expect(items.first()).toContainText('Item 1');
+    await expect(items.first()).toContainText('This is item #1');
+
+    await page.goto('/register');
+    await expect(page.locator('app-register')).toBeAttached();
+    await expect(page.locator('app-register ion-header')).toHaveCount(0);
+  });
+});
