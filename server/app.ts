@@ -54,6 +54,12 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
     bodyLimit: 2 * 1024 * 1024,
   });
   app.decorate('backoffice', ctx);
+  // An empty body sent as JSON (a bodyless POST with the JSON content type) counts as no body.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    return text === '' ? done(null, undefined) : parseJson(request, text, done);
+  });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;

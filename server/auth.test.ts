@@ -24,6 +24,7 @@ describe('sign-in', () => {
     ['unknown user', { userN: 'nobody', passW: TEST_PASSWORD }, 401],
     ['missing password', { userN: 'demo' }, 400],
     ['user name of the wrong kind', { userN: { $ne: '' }, passW: TEST_PASSWORD }, 400],
+    ['body that tries to set a prototype', JSON.parse('{"userN":"demo","passW":"x","__proto__":{"isAdmin":true}}'), 400],
   ])('refuses a %s with a JSON error and no token', async (_case, body, status) => {
     server = await startTestServer();
     const res = await server.request('/api/authenticate', { json: body });

@@ -54,6 +54,13 @@ describe('push channel', () => {
     expect(await server.admin.notify('demo', { Path: 'po-list' })).toBe(1);
   });
 
+  it('registers a device from a bodyless POST, with or without a JSON content type', async () => {
+    server = await startTestServer();
+    const res = await fetch(`${server.url}/api/push/register`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { deviceToken: string }).deviceToken).toMatch(/^[\w-]{40,}$/);
+  });
+
   it('refuses the stream of a device it never registered', async () => {
     server = await startTestServer();
     expect((await server.request('/api/push/events?deviceToken=invented')).status).toBe(404);
