@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { setMaintenance, setPromotion } from './support/backoffice';
+import { clearFault, setFault, setMaintenance, setPromotion } from './support/backoffice';
 
 const SCREENS = 'test-results/screens';
 const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
@@ -85,6 +85,21 @@ test.describe('home', () => {
     const seen = new Set<number>();
     await expect.poll(async () => seen.add(await activeIndex()).size, { timeout: 20_000 }).toBeGreaterThan(1);
     await page.screenshot({ path: `${SCREENS}/home-signed-in.png` });
+  });
+
+  test('without an answer to the banner list and nothing stored, the built-in banner shows', async ({ page }) => {
+    await setFault('banner', { status: 503 });
+    try {
+      await openHome(page);
+      const builtin = page.locator('app-home .builtin-carousel img');
+      await page.waitForTimeout(2000); // the carousel takes the stored list after 1.5 s
+      await expect(builtin).toHaveAttribute('src', 'assets/images/banner4.png');
+      expect(await builtin.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      await expect(page.locator('app-home .banner-carousel')).toHaveCount(0);
+      await page.screenshot({ path: `${SCREENS}/home-built-in-banner.png` });
+    } finally {
+      await clearFault('banner');
+    }
   });
 
   test('an employee sees no reward panel', async ({ page }) => {

@@ -68,8 +68,8 @@ const pictures = [
   {
     file: 'public/assets/images/banner4.png',
     width: 1200,
-    height: 600,
-    html: `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600">
+    height: 500,
+    html: `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 40 1200 500">
       <defs>
         <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stop-color="#0b3d6e"/><stop offset="1" stop-color="#2d7fc1"/>
