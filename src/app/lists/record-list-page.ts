@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular';
 import { Subject, debounceTime } from 'rxjs';
@@ -14,24 +14,26 @@ export type ListKey = 'po-list' | 'po-detail-view' | 'container' | 'parcel' | 'w
 /** How long the search waits after the last change of its text, in ms. */
 export const SEARCH_DELAY = 1200;
 
+/** What a record screen searches and sorts, and how it treats the popover. */
+export interface ListFields<T> {
+  listKey: ListKey;
+  /** The sort field keys the popover offers, in this order. */
+  sortKeys: readonly string[];
+  searchFields: readonly SearchField<T>[];
+  sortFields: SortFields<T>;
+  /** Whether the screen itself shows the loading indicator while it sorts after the popover. */
+  indicatorAroundSort?: boolean;
+}
+
 /**
  * What the five record screens share: the full and the shown list, the delayed search, the
- * stored sort choice and the sort popover. A screen names its list key, its sort field keys
- * (in the popover's order), its search fields and how each sort field compares.
+ * stored sort choice and the sort popover. A screen hands over its list key, its sort field
+ * keys (in the popover's order), its search fields and how each sort field compares.
  */
-@Directive()
 export abstract class RecordListPage<T extends object> {
   protected readonly global = inject(GlobalService);
   protected readonly util = inject(UtilService);
   private readonly popoverCtrl = inject(PopoverController);
-
-  protected abstract readonly listKey: ListKey;
-  /** The sort field keys the popover offers, in this order. */
-  abstract readonly sortKeys: readonly string[];
-  protected abstract readonly searchFields: readonly SearchField<T>[];
-  protected abstract readonly sortFields: SortFields<T>;
-  /** Whether the screen itself shows the loading indicator while it sorts after the popover. */
-  protected readonly indicatorAroundSort: boolean = false;
 
   /** The records as the store delivered them. */
   full: T[] = [];
@@ -50,10 +52,12 @@ export abstract class RecordListPage<T extends object> {
 
   private readonly searches = new Subject<string>();
 
-  constructor() {
-    this.searches
-      .pipe(debounceTime(SEARCH_DELAY), takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((text) => this.FilterJSONData(text));
+  constructor(private readonly fields: ListFields<T>) {
+    this.searches.pipe(debounceTime(SEARCH_DELAY), takeUntilDestroyed()).subscribe((text) => this.FilterJSONData(text));
+  }
+
+  get sortKeys(): readonly string[] {
+    return this.fields.sortKeys;
   }
 
   /** A change of the search field's text; the search runs once the text has rested for 1.2 s. */
@@ -64,7 +68,7 @@ export abstract class RecordListPage<T extends object> {
 
   /** Shows the records of the full list that match `text`, or the full list for a blank text. */
   FilterJSONData(text: string): void {
-    this.shown = searchRecords(this.full, text, this.searchFields);
+    this.shown = searchRecords(this.full, text, this.fields.searchFields);
     this.revision++;
   }
 
@@ -72,9 +76,10 @@ export abstract class RecordListPage<T extends object> {
   OnChange(): void {
     if (this.chosenSortBy) this.sortBy = this.chosenSortBy;
     if (this.chosenOrderBy) this.orderBy = this.chosenOrderBy;
-    const keys = SORT_KEYS[this.listKey];
-    this.global.SetFilterArray(this.listKey, keys.field, keys.direction, this.sortBy, this.orderBy);
-    sortRecords(this.shown, this.sortFields, this.sortBy, this.orderBy);
+    const { listKey, sortFields } = this.fields;
+    const keys = SORT_KEYS[listKey];
+    this.global.SetFilterArray(listKey, keys.field, keys.direction, this.sortBy, this.orderBy);
+    sortRecords(this.shown, sortFields, this.sortBy, this.orderBy);
     this.revision++;
   }
 
@@ -87,7 +92,7 @@ export abstract class RecordListPage<T extends object> {
       this.chosenSortBy = data.selected;
       this.chosenOrderBy = data.ordering;
     }
-    if (this.indicatorAroundSort) await this.util.present();
+    if (this.fields.indicatorAroundSort) await this.util.present();
     this.OnChange();
     await this.util.dismiss();
   }
@@ -101,7 +106,7 @@ export abstract class RecordListPage<T extends object> {
 
   /** Reads the stored sort choice of this list as the chosen one. */
   protected async readSortChoice(): Promise<void> {
-    const choice = await this.global.getFilterArray(this.listKey);
+    const choice = await this.global.getFilterArray(this.fields.listKey);
     this.chosenSortBy = choice.key1;
     this.chosenOrderBy = choice.key2;
   }

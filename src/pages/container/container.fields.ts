@@ -1,4 +1,5 @@
 import { recordDate } from '../../app/lists/record-formats';
+import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byStoredDate, byText } from '../../app/lists/record-sort';
 import { ContainerRecord } from '../../services/db/records';
@@ -7,7 +8,7 @@ import { ContainerRecord } from '../../services/db/records';
 export type ContainerRow = ContainerRecord & { DeliveryDate: string };
 
 /** The sort field keys of container tracking, in the popover's order. */
-export const CONTAINER_SORT_KEYS = ['ETAPort', 'Origin', 'ReferenceNo', 'Destination'] as const;
+const CONTAINER_SORT_KEYS = ['ETAPort', 'Origin', 'ReferenceNo', 'Destination'] as const;
 
 const shownDate = (value: string | null) => recordDate(value, 'd/M/yyyy');
 
@@ -41,3 +42,11 @@ export function deliveryDate(Delivery: string | null): string {
   if (slash < 2) return '';
   return Delivery.substring(slash - 2, Delivery.length - 1);
 }
+
+/** What the screen searches and sorts. */
+export const CONTAINER_LIST: ListFields<ContainerRecord> = {
+  listKey: 'container',
+  sortKeys: CONTAINER_SORT_KEYS,
+  searchFields: CONTAINER_SEARCH_FIELDS,
+  sortFields: CONTAINER_SORT_FIELDS,
+};

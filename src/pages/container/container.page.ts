@@ -7,9 +7,7 @@ import { isListedId, singleId } from '../../app/lists/new-ids';
 import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { SyncService } from '../../services/sync.service';
-import {
-  CONTAINER_SEARCH_FIELDS, CONTAINER_SORT_FIELDS, CONTAINER_SORT_KEYS, ContainerRow, deliveryDate,
-} from './container.fields';
+import { CONTAINER_LIST, ContainerRow, deliveryDate } from './container.fields';
 
 /** The containers carrying the user's goods, with the dates of their journey; a tap opens the parcels. */
 @Component({
@@ -19,11 +17,6 @@ import {
   standalone: false,
 })
 export class ContainerPage extends RecordListPage<ContainerRow> implements OnInit {
-  protected readonly listKey = 'container';
-  readonly sortKeys = CONTAINER_SORT_KEYS;
-  protected readonly searchFields = CONTAINER_SEARCH_FIELDS;
-  protected readonly sortFields = CONTAINER_SORT_FIELDS;
-
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
   private readonly nav = inject(NavController);
@@ -34,6 +27,10 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
   NewItemID: string | null = null;
   /** The container opened last: it has the highlight. */
   selectedContainerID: number | null = null;
+
+  constructor() {
+    super(CONTAINER_LIST);
+  }
 
   ngOnInit(): void {
     this.util.dismiss();

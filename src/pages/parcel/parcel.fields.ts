@@ -1,4 +1,5 @@
 import { hasValue, plainNumber, recordDate } from '../../app/lists/record-formats';
+import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byText } from '../../app/lists/record-sort';
 import { ParcelRecord } from '../../services/db/records';
@@ -7,7 +8,7 @@ import { ParcelRecord } from '../../services/db/records';
 export type ParcelRow = ParcelRecord & { isDetail: boolean };
 
 /** The sort field keys of the parcel screen, in the popover's order. */
-export const PARCEL_SORT_KEYS = ['ParcelDate', 'FullMarking', 'Description', 'SuppliersName', 'POReference', 'Remarks'] as const;
+const PARCEL_SORT_KEYS = ['ParcelDate', 'FullMarking', 'Description', 'SuppliersName', 'POReference', 'Remarks'] as const;
 
 /** The received date is searched with two-digit day and month (05/08/2026). */
 export const PARCEL_SEARCH_FIELDS: readonly SearchField<ParcelRecord>[] = [
@@ -34,3 +35,11 @@ export function orNA(value: unknown): string {
   if (!hasValue(value) || value === 0) return 'N/A';
   return typeof value === 'number' ? plainNumber(value) : String(value);
 }
+
+/** What the screen searches and sorts. */
+export const PARCEL_LIST: ListFields<ParcelRecord> = {
+  listKey: 'parcel',
+  sortKeys: PARCEL_SORT_KEYS,
+  searchFields: PARCEL_SEARCH_FIELDS,
+  sortFields: PARCEL_SORT_FIELDS,
+};

@@ -4,7 +4,7 @@ import { navigationState } from '../../app/lists/navigation-state';
 import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { ContainerRecord } from '../../services/db/records';
-import { PARCEL_SEARCH_FIELDS, PARCEL_SORT_FIELDS, PARCEL_SORT_KEYS, ParcelRow, orNA } from './parcel.fields';
+import { PARCEL_LIST, ParcelRow, orNA } from './parcel.fields';
 
 /** The parcels loaded in one container; a tap on a parcel's figures shows all of them. */
 @Component({
@@ -14,12 +14,6 @@ import { PARCEL_SEARCH_FIELDS, PARCEL_SORT_FIELDS, PARCEL_SORT_KEYS, ParcelRow, 
   standalone: false,
 })
 export class ParcelPage extends RecordListPage<ParcelRow> {
-  protected readonly listKey = 'parcel';
-  readonly sortKeys = PARCEL_SORT_KEYS;
-  protected readonly searchFields = PARCEL_SEARCH_FIELDS;
-  protected readonly sortFields = PARCEL_SORT_FIELDS;
-  readonly orNA = orNA;
-
   private readonly db = inject(DatabaseService);
   private readonly state = navigationState<{ ContainerID: number; Container: ContainerRecord }>(inject(Router));
 
@@ -29,7 +23,7 @@ export class ParcelPage extends RecordListPage<ParcelRow> {
   private loaded: Promise<void> = Promise.resolve();
 
   constructor() {
-    super();
+    super(PARCEL_LIST);
     if (this.ContainerID === null) return;
     this.util.present();
     this.loaded = this.db
@@ -42,6 +36,11 @@ export class ParcelPage extends RecordListPage<ParcelRow> {
     this.util.dismiss();
     await this.readSortChoice();
     this.OnChange();
+  }
+
+  /** A value as shown: "N/A" when missing, empty or zero. */
+  na(value: unknown): string {
+    return orNA(value);
   }
 
   showDetail(parcel: ParcelRow): void {

@@ -1,4 +1,5 @@
 import { plainNumber } from '../../app/lists/record-formats';
+import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byNumber, byText } from '../../app/lists/record-sort';
 import { PoDetailRecord } from '../../services/db/records';
@@ -7,7 +8,7 @@ import { PoDetailRecord } from '../../services/db/records';
 export type PoDetailRow = PoDetailRecord & { isDetail: boolean };
 
 /** The sort field keys of the PO detail view, in the popover's order. */
-export const PO_DETAIL_SORT_KEYS = ['Description', 'Remarks', 'TotalAmount', 'CBM', 'Status'] as const;
+const PO_DETAIL_SORT_KEYS = ['Description', 'Remarks', 'TotalAmount', 'CBM', 'Status'] as const;
 
 /** Amounts and volumes are searched as plain decimal text (120.5, 0.125). */
 export const PO_DETAIL_SEARCH_FIELDS: readonly SearchField<PoDetailRecord>[] = [
@@ -25,4 +26,12 @@ export const PO_DETAIL_SORT_FIELDS: SortFields<PoDetailRecord> = {
   TotalAmount: byNumber((line) => line.TotalAmount, 0),
   CBM: byNumber((line) => line.Cbm, 0),
   Status: byText((line) => line.Status),
+};
+
+/** What the screen searches and sorts. */
+export const PO_DETAIL_LIST: ListFields<PoDetailRecord> = {
+  listKey: 'po-detail-view',
+  sortKeys: PO_DETAIL_SORT_KEYS,
+  searchFields: PO_DETAIL_SEARCH_FIELDS,
+  sortFields: PO_DETAIL_SORT_FIELDS,
 };

@@ -4,7 +4,7 @@ import { navigationState } from '../../app/lists/navigation-state';
 import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { PoRecord } from '../../services/db/records';
-import { PO_DETAIL_SEARCH_FIELDS, PO_DETAIL_SORT_FIELDS, PO_DETAIL_SORT_KEYS, PoDetailRow } from './po-detail-view.fields';
+import { PO_DETAIL_LIST, PoDetailRow } from './po-detail-view.fields';
 
 /** One purchase order: its own fields, then its item lines, each expanding on a tap. */
 @Component({
@@ -14,11 +14,6 @@ import { PO_DETAIL_SEARCH_FIELDS, PO_DETAIL_SORT_FIELDS, PO_DETAIL_SORT_KEYS, Po
   standalone: false,
 })
 export class PoDetailViewPage extends RecordListPage<PoDetailRow> {
-  protected readonly listKey = 'po-detail-view';
-  readonly sortKeys = PO_DETAIL_SORT_KEYS;
-  protected readonly searchFields = PO_DETAIL_SEARCH_FIELDS;
-  protected readonly sortFields = PO_DETAIL_SORT_FIELDS;
-
   private readonly db = inject(DatabaseService);
   private readonly state = navigationState<{ PoID: number; PO: PoRecord }>(inject(Router));
 
@@ -29,6 +24,10 @@ export class PoDetailViewPage extends RecordListPage<PoDetailRow> {
     this.PoID === null
       ? Promise.resolve()
       : this.db.getPoDetails(this.PoID).then((lines) => this.setRecords(lines.map((line) => ({ ...line, isDetail: false }))));
+
+  constructor() {
+    super(PO_DETAIL_LIST);
+  }
 
   async ionViewWillEnter(): Promise<void> {
     this.util.dismiss();

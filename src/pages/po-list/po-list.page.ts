@@ -8,7 +8,7 @@ import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { PoRecord } from '../../services/db/records';
 import { SyncService } from '../../services/sync.service';
-import { PO_SEARCH_FIELDS, PO_SORT_FIELDS, PO_SORT_KEYS } from './po-list.fields';
+import { PO_LIST } from './po-list.fields';
 
 /** The signed-in user's purchase orders as cards; a tap opens the PO's item lines. */
 @Component({
@@ -18,12 +18,6 @@ import { PO_SEARCH_FIELDS, PO_SORT_FIELDS, PO_SORT_KEYS } from './po-list.fields
   standalone: false,
 })
 export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
-  protected readonly listKey = 'po-list';
-  readonly sortKeys = PO_SORT_KEYS;
-  protected readonly searchFields = PO_SEARCH_FIELDS;
-  protected readonly sortFields = PO_SORT_FIELDS;
-  protected override readonly indicatorAroundSort = true;
-
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
   private readonly nav = inject(NavController);
@@ -34,6 +28,10 @@ export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
   NewItemID: string[] = [];
   /** The PO opened last: it has the highlight. */
   selectedPOID: number | null = null;
+
+  constructor() {
+    super(PO_LIST);
+  }
 
   ngOnInit(): void {
     this.util.dismiss();

@@ -1,3 +1,4 @@
+import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byNumber, byStoredDate, byText } from '../../app/lists/record-sort';
 import { WarehouseRecord } from '../../services/db/records';
@@ -6,7 +7,7 @@ import { WarehouseRecord } from '../../services/db/records';
 export type WarehouseRow = WarehouseRecord & { isDetail: boolean };
 
 /** The sort field keys of the warehouse list, in the popover's order. */
-export const WAREHOUSE_SORT_KEYS = ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'POReference'] as const;
+const WAREHOUSE_SORT_KEYS = ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'POReference'] as const;
 
 /** Searched as stored; the received date as its stored text, not a shown form. */
 export const WAREHOUSE_SEARCH_FIELDS: readonly SearchField<WarehouseRecord>[] = [
@@ -36,3 +37,12 @@ const REGIONS: Readonly<Record<number, string>> = {
 export function regionKey(RegionID: number | null): string | null {
   return RegionID !== null && Object.prototype.hasOwnProperty.call(REGIONS, RegionID) ? REGIONS[RegionID] : null;
 }
+
+/** What the screen searches and sorts. */
+export const WAREHOUSE_LIST: ListFields<WarehouseRecord> = {
+  listKey: 'warehouse-list',
+  sortKeys: WAREHOUSE_SORT_KEYS,
+  searchFields: WAREHOUSE_SEARCH_FIELDS,
+  sortFields: WAREHOUSE_SORT_FIELDS,
+  indicatorAroundSort: true,
+};

@@ -6,9 +6,7 @@ import { isListedId, splitIds, withoutId } from '../../app/lists/new-ids';
 import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { SyncService } from '../../services/sync.service';
-import {
-  WAREHOUSE_SEARCH_FIELDS, WAREHOUSE_SORT_FIELDS, WAREHOUSE_SORT_KEYS, WarehouseRow, regionKey,
-} from './warehouse-list.fields';
+import { WAREHOUSE_LIST, WarehouseRow, regionKey } from './warehouse-list.fields';
 
 /** The goods as received at the warehouses, one row per receiving record; a tap expands a row. */
 @Component({
@@ -18,13 +16,6 @@ import {
   standalone: false,
 })
 export class WarehouseListPage extends RecordListPage<WarehouseRow> implements OnInit {
-  protected readonly listKey = 'warehouse-list';
-  readonly sortKeys = WAREHOUSE_SORT_KEYS;
-  protected readonly searchFields = WAREHOUSE_SEARCH_FIELDS;
-  protected readonly sortFields = WAREHOUSE_SORT_FIELDS;
-  protected override readonly indicatorAroundSort = true;
-  readonly regionKey = regionKey;
-
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
   private readonly state = navigationState<{ Id: string }>(inject(Router));
@@ -34,6 +25,10 @@ export class WarehouseListPage extends RecordListPage<WarehouseRow> implements O
   NewItemID: string[] = [];
   /** The row tapped last: it has the highlight. */
   selectedWhlId: number | null = null;
+
+  constructor() {
+    super(WAREHOUSE_LIST);
+  }
 
   ngOnInit(): void {
     this.util.dismiss();
@@ -45,6 +40,11 @@ export class WarehouseListPage extends RecordListPage<WarehouseRow> implements O
     });
     this.readSortChoice().then(() => this.OnChange());
     this.NewItemID = splitIds(this.state.Id);
+  }
+
+  /** The translation key of the row's region, none for an unknown region. */
+  region(row: WarehouseRow): string | null {
+    return regionKey(row.RegionID);
   }
 
   isNew(row: WarehouseRow): boolean {
