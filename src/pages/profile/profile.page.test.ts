@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideRouter } from '@angular/router';
+import { Deferred } from '../../platform/testing/deferred';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { DatabaseService } from '../../services/database.service';
+import { GlobalService } from '../../services/global.service';
+import { SyncService } from '../../services/sync.service';
+import { UtilService } from '../../services/util.service';
+import { ProfilePage } from './profile.page';
+import { ProfilePageModule } from './profile.module';
+
+let global: GlobalService;
+let clearing: Deferred;
+let db: { clearAll: ReturnType<typeof vi.fn> };
+let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+let util: { dismiss: ReturnType<typeof vi.fn> };
+let sync: { run: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  clearing = new Deferred();
+  db = { clearAll: vi.fn(() => clearing.promise) };
+  nav = { navigateRoot: vi.fn(async () => true) };
+  util = { dismiss: vi.fn(async () => undefined) };
+  sync = { run: vi.fn() };
+  TestBed.configureTestingModule({
+    imports: [ProfilePageModule],
+    providers: [
+      provideFakePlatform(),
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: DatabaseService, useValue: db },
+      { provide: NavController, useValue: nav },
+      { provide: UtilService, useValue: util },
+      { provide: SyncService, useValue: sync },
+    ],
+  });
+  global = TestBed.inject(GlobalService);
+});
+
+function render() {
+  const fixture = TestBed.createComponent(ProfilePage);
+  fixture.detectChanges();
+  const text = (selector: string) => (fixture.nativeElement as HTMLElement).querySelector(selector)?.textContent?.trim();
+  return { fixture, page: fixture.componentInstance, text };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('the profile screen', () => {
+  it('shows that a token is held without any of its characters, and the device token in full', () => {
+    global.setToken('abcDEF123xyz');
+    global.setDeviceToken('device-42');
+    const { text } = render();
+
+    const masked = text('.token-value') ?? '';
+    expect(masked).not.toBe('');
+    expect([...'abcDEF123xyz'].some((c) => masked.includes(c))).toBe(false);
+    expect(text('.device-token-value')).toBe('device-42');
+    expect(util.dismiss).toHaveBeenCalled();
+  });
+
+  it('shows nothing in the token row while signed out', () => {
+    global.setDeviceToken('device-42');
+    const { text } = render();
+    expect(text('.token-value')).toBe('');
+    expect(text('.device-token-value')).toBe('device-42');
+  });
+
+  it('"Clear All" reads the tokens again and goes home once the local data is cleared', async () => {
+    global.setToken('abc');
+    const { page, fixture, text } = render();
+    page.ClearAll();
+    await settle();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+
+    global.setToken(null);
+    clearing.resolve();
+    await settle();
+    fixture.detectChanges();
+    expect(text('.token-value')).toBe('');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
+
+  it('stays with its old rows when clearing fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    global.setToken('abc');
+    const { page } = render();
+    page.ClearAll();
+    global.setToken(null);
+    clearing.reject(new Error('disk'));
+    await settle();
+    expect(page.token).toBe('abc');
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('the sync button starts a run', () => {
+    const { fixture } = render();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.sync-button')!.click();
+    expect(sync.run).toHaveBeenCalledTimes(1);
+  });
+});
