@@ -1,0 +1,60 @@
+/**
+ * Small steps of the app that browser journeys share: waiting for the local database,
+ * opening the side menu, signing in through the login screen.
+ */
+import { Page, expect } from '@playwright/test';
+
+/** The demo users' password of the back office (a setting there, printed at its start). */
+export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
+
+/** Waits until the app's local database is open and seeded. */
+export async function waitForDbReady(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+}
+
+/** A toast on screen with the given text. */
+export const toastSaying = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
+
+/** Opens the app at `path` (home by default) and waits for the local database. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForDbReady(page);
+}
+
+/** The side menu: its panel, whether it is open or not. */
+export const sideMenu = (page: Page) => page.locator('ion-menu.side-menu');
+
+/** Opens the side menu through the screen's menu button, or directly where the screen has none. */
+export async function openMenu(page: Page): Promise<void> {
+  const button = page.locator('ion-menu-button:visible').first();
+  if (await button.count()) await button.click();
+  else await sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).open());
+  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  await expect(sideMenu(page).locator('ion-content')).toBeInViewport();
+}
+
+/** Closes the side menu, if open (again, while its opening animation still runs). */
+export async function closeMenu(page: Page): Promise<void> {
+  await expect(async () => {
+    await sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).close());
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass();
+}
+
+/** Opens the login screen from the side menu and signs in; does not wait for the outcome. */
+export async function submitLogin(page: Page, user: string, password = DEMO_PASSWORD): Promise<void> {
+  await openMenu(page);
+  await sideMenu(page).locator('ion-button.login').click();
+  await expect(page).toHaveURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.locator('ion-input[name=username] input').fill(user);
+  await login.locator('ion-input[name=password] input').fill(password);
+  await login.locator('ion-button.log-in').click();
+}
+
+/** Signs in through the side menu and the login screen; back on home with "Login Successfully". */
+export async function signIn(page: Page, user = 'demo', password = DEMO_PASSWORD): Promise<void> {
+  await submitLogin(page, user, password);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(toastSaying(page, 'Login Successfully')).toBeVisible();
+}
