@@ -48,7 +48,19 @@ test.describe('home', () => {
     await expect(prompt).toContainText('You have not login. Do you want to login?');
   });
 
-  test('the sign-in prompt shows both warehouses; the person button opens it', async ({ page }) => {
+  test('signed out, the Chat card opens the chat list and the live-chat page', async ({ page, context }) => {
+    await context.route(/^https:\/\/orvane\.example\//, (route) => route.fulfill({ status: 200, body: 'live chat' }));
+    await openHome(page);
+    const opened = context.waitForEvent('page');
+    await page.locator('app-home [data-card="chatbubbles"]').click();
+    await expect(page).toHaveURL(/\/chat-list$/);
+    const liveChat = await opened;
+    await liveChat.waitForLoadState();
+    expect(liveChat.url()).toContain('live-chat');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the sign-in prompt shows both warehouses; the person button opens it', async ({ page, context }) => {
     await openHome(page);
     await page.locator('app-home .login-button').click();
     const modal = page.locator('app-login-modal');
@@ -56,6 +68,16 @@ test.describe('home', () => {
     await expect(modal).toContainText('Welcome To Orvane');
     await expect(modal.locator('.warehouse7 .address')).toHaveText(/^Address: .+ \d{6}$/);
     await expect(modal.locator('.devuzurod8')).toContainText('Login To Voravizer 8U');
+
+    // The shop's sign-in page opens in the phone's browser (a stand-in page here); the prompt stays.
+    await context.route(/^https:\/\/([a-z]+\.)?orvane\.example\//, (route) => route.fulfill({ status: 200, body: 'shop' }));
+    const opened = context.waitForEvent('page');
+    await modal.locator('.devuzurod8 .login').click();
+    const shop = await opened;
+    await shop.waitForLoadState();
+    expect(shop.url()).toContain('index.php?route=account/login');
+    await expect(modal).toBeVisible();
+
     await modal.locator('.close-button').click();
     await expect(modal).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
