@@ -58,6 +58,7 @@ test.describe('session', () => {
     await openMenu(page);
     await menu.locator('ion-button.login').click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page.locator('app-login .log-in')).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/session-login-en.png` });
     await page.goBack();
@@ -106,6 +107,10 @@ test.describe('session', () => {
     await sideMenu(page).locator('ion-item', { hasText: 'PO' }).click();
     await expect(page).toHaveURL(/\/po-list$/);
     await expect(page.locator('app-po-list ion-card.record').first()).toBeVisible();
+    // The list's own sync run fails against the unreachable server without a retry alert.
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/session-restored-offline-po-list.png` });
   });
 
@@ -133,6 +138,7 @@ test.describe('session', () => {
     await submitLogin(page, 'demo', 'not-the-password');
     await expect(page.locator('app-login .error-message')).toHaveText('Login fail, please check your connection.');
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/session-login-failed.png` });
   });
 
@@ -151,6 +157,7 @@ test.describe('session', () => {
 
     await menu.locator('ion-button.login').click();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page.locator('app-login ion-button.log-in')).toHaveText('登录');
     await expect(page.locator('app-login .register')).toContainText('还没有账号？');
     await page.screenshot({ path: `${SCREENS}/session-login-cn.png` });

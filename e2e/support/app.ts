@@ -46,6 +46,7 @@ export async function submitLogin(page: Page, user: string, password = DEMO_PASS
   await openMenu(page);
   await sideMenu(page).locator('ion-button.login').click();
   await expect(page).toHaveURL(/\/login$/);
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
   const login = page.locator('app-login');
   await login.locator('ion-input[name=username] input').fill(user);
   await login.locator('ion-input[name=password] input').fill(password);
