@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { setMaintenance, state } from './support/backoffice';
+import { setMaintenance, state, upsertRecord } from './support/backoffice';
 import { closeMenu, openApp, openMenu, sideMenu, signIn, submitLogin, toastSaying, waitForDbReady } from './support/app';
 
 const SCREENS = 'test-results/screens';
@@ -78,6 +78,30 @@ test.describe('session', () => {
     await openFromMenu(page, 'Container Tracking');
     await expect(page).toHaveURL(/\/container$/);
     await expect(page.locator('app-container ion-card.record').first()).toBeVisible();
+  });
+
+  test('a resume while signed in brings only what changed since the last sync', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'demo');
+    await openFromMenu(page, 'PO');
+    await expect(page.locator('app-po-list ion-card.record').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await upsertRecord('demo', 'PO', {
+      PoID: 987_654, PoNumber: 'POYW987654', PoRef: 'TML-RESUME-1', SupplierName: 'Resume Supplier', SupplierContact: '',
+      ContainerRefNo: '', ReceivedDate: '2099-01-01T10:00:00', Origin: 'Yiwu', FullMarking: 'SB/TML', isValid: 'true',
+    });
+
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/transactions');
+    // The app returns to the foreground.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const response = await answered;
+    expect(new URL(response.url()).searchParams.get('lastUpdateDate')).not.toBe('null');
+    const entries = ((await response.json()) as { transactions: { tblName: string; JSON: string | null }[] }).transactions;
+    const poRows = entries.filter((e) => e.tblName === 'PO' && e.JSON).flatMap((e) => JSON.parse(e.JSON!) as { PoID: number }[]);
+    expect(poRows.map((row) => row.PoID)).toEqual([987_654]);
+
+    await openFromMenu(page, 'PO');
+    await expect(page.locator('app-po-list ion-card.record[data-id="987654"]')).toBeVisible();
   });
 
   test('a reload restores the session from the local database, in maintenance and with the server unreachable', async ({ page }) => {
