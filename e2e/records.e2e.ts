@@ -1,0 +1,267 @@
+import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { Row, listRecords, upsertRecord, withdraw } from './support/backoffice';
+
+const SCREENS = 'test-results/screens';
+const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
+const USER = 'demo';
+/** The search runs 1.2 s after the last keystroke. */
+const SEARCH_SETTLES = 1500;
+
+/** Opens home and waits until the local database is ready. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+}
+
+/** Signs in through the person button, the sign-in prompt and the login screen; back on home. */
+async function signIn(page: Page): Promise<void> {
+  await openHome(page);
+  await page.locator('app-home .login-button').click();
+  await page.locator('app-login-modal .warehouse7 .login').click();
+  await expect(page).toHaveURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.locator('ion-input[name=username] input').fill(USER);
+  await login.locator('ion-input[name=password] input').fill(PASSWORD);
+  await login.locator('.log-in').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(page.locator('app-home .sync-button')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens a list screen from its home card and waits for its first rows. */
+async function openFromHome(page: Page, card: string, route: string, row: string): Promise<Locator> {
+  await page.locator(`app-home [data-card="${card}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+  const screen = page.locator(`app-${route}`);
+  await expect(screen.locator(row).first()).toBeVisible({ timeout: 20_000 });
+  return screen;
+}
+
+/** Types into the screen's search field and waits for the search to run. */
+async function search(page: Page, screen: Locator, text: string): Promise<void> {
+  await screen.locator('app-list-header ion-searchbar input').fill(text);
+  await page.waitForTimeout(SEARCH_SETTLES);
+}
+
+/** Goes back with the screen's back button. */
+async function back(screen: Locator): Promise<void> {
+  await screen.locator('ion-back-button').click();
+}
+
+const live = (rows: Row[]) => rows.filter((row) => row['isValid'] === 'true');
+const text = (value: unknown) => String(value ?? '').toLowerCase();
+/** The record ids of the drawn rows, in order. */
+const drawnIds = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))));
+
+/** Lets the screen draw the rows, then saves a screenshot. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
+test.describe('record screens', () => {
+  test('PO list: search, sort through the popover, open the details and come back', async ({ page }) => {
+    const pos = live(await listRecords(USER, 'PO'));
+    await signIn(page);
+    const screen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
+    const cards = screen.locator('ion-card.po');
+
+    // Most recent received date first, as the store orders them.
+    const newest = [...pos].sort((a, b) => (text(b['ReceivedDate']) < text(a['ReceivedDate']) ? -1 : 1))[0];
+    await expect(cards.first()).toContainText(String(newest['PoRef']));
+    await shoot(page, 'po-list');
+
+    // A supplier typed in upper case finds that supplier's POs.
+    const supplier = String(pos[0]['SupplierName']);
+    const ofSupplier = pos.filter((po) => po['SupplierName'] === supplier).map((po) => Number(po['PoID']));
+    await search(page, screen, supplier.toUpperCase());
+    expect((await drawnIds(cards)).sort()).toEqual(ofSupplier.sort());
+    await search(page, screen, '');
+    await expect(cards.first()).toContainText(String(newest['PoRef']));
+
+    // Sort by PO reference ascending through the popover.
+    await screen.locator('app-list-header .sort').click();
+    const popover = page.locator('app-sort-list');
+    await expect(popover.locator('.field')).toHaveText(['Received Date', 'Supplier Name', 'Po Reference']);
+    await expect(popover.locator('.field.current')).toHaveText('Received Date');
+    await expect(popover.locator('.close')).toHaveText('Close');
+    await popover.locator('.field', { hasText: 'Po Reference' }).click();
+    await popover.locator('.direction.asc').click();
+    await expect(popover.locator('.apply')).toHaveText('Apply');
+    await shoot(page, 'sort-popover');
+    await popover.locator('.apply').click();
+    await expect(popover).toHaveCount(0);
+    const byRef = [...pos].sort((a, b) => (text(a['PoRef']) < text(b['PoRef']) ? -1 : 1));
+    await expect(cards.first()).toContainText(String(byRef[0]['PoRef']));
+    const firstIds = await drawnIds(cards);
+    expect(firstIds.slice(0, 3)).toEqual(byRef.slice(0, 3).map((po) => Number(po['PoID'])));
+
+    // The popover now shows that choice; "Close" keeps the order.
+    await screen.locator('app-list-header .sort').click();
+    await expect(popover.locator('.field.current')).toHaveText('Po Reference');
+    await expect(popover.locator('.direction.asc')).toHaveClass(/current/);
+    await popover.locator('.close').click();
+    await expect(popover).toHaveCount(0);
+    expect((await drawnIds(cards)).slice(0, 3)).toEqual(firstIds.slice(0, 3));
+
+    // Open the second PO's item lines, expand one, and come back to the highlight.
+    const opened = byRef[1];
+    const lines = live(await listRecords(USER, 'PoDetail')).filter((line) => line['PoID'] === opened['PoID']);
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(/\/po-detail-view$/);
+    const details = page.locator('app-po-detail-view');
+    await expect(details.locator('.po')).toContainText(String(opened['PoRef']));
+    await expect(details.locator('.row')).toHaveCount(lines.length);
+    await expect(details.locator('.column-header')).toHaveText(/Description\s*Remark\s*Total Amount\s*Parcel Cbm\s*Status/);
+    await details.locator('.row').first().click();
+    await expect(details.locator('.row.expanded')).toContainText('Item No');
+    await shoot(page, 'po-detail-view');
+    await back(details);
+    await expect(page).toHaveURL(/\/po-list$/);
+    await expect(screen.locator(`ion-card.po[data-id="${opened['PoID']}"]`)).toHaveClass(/selected/);
+    await expect(screen.locator('ion-card.selected')).toHaveCount(1);
+    await shoot(page, 'po-list-after-details');
+  });
+
+  test('container tracking: open a container\'s parcels, expand a parcel, come back to the highlight', async ({ page }) => {
+    const containers = live(await listRecords(USER, 'Container'));
+    await signIn(page);
+    const screen = await openFromHome(page, 'cube', 'container', 'ion-card.container');
+    const cards = screen.locator('ion-card.container');
+    const latest = [...containers].sort((a, b) => (text(b['EtaPort']) < text(a['EtaPort']) ? -1 : 1))[0];
+    await expect(cards.first()).toContainText(String(latest['RefNo']));
+    const delivering = containers.find((c) => String(c['Delivery'] ?? '').includes('/'));
+    if (delivering) {
+      await search(page, screen, String(delivering['RefNo']));
+      await expect(cards.first().locator('.delivery')).toContainText('Deliver within 3 working days');
+      await search(page, screen, '');
+    }
+    await shoot(page, 'container');
+
+    // Sort by origin through the popover.
+    await screen.locator('app-list-header .sort').click();
+    const popover = page.locator('app-sort-list');
+    await expect(popover.locator('.field')).toHaveText(['ETA Port', 'Origin', 'Reference No', 'Destination']);
+    await popover.locator('.field', { hasText: 'Origin' }).click();
+    await popover.locator('.apply').click();
+    await expect(popover).toHaveCount(0);
+    const origins = await cards.locator('ion-card-subtitle').allInnerTexts();
+    expect(origins[0]).toMatch(/Origin: Yiwu/);
+
+    const opened = await cards.nth(1).getAttribute('data-id');
+    const parcels = live(await listRecords(USER, 'Parcel')).filter((p) => String(p['ContainerID']) === opened);
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(/\/parcel$/);
+    const parcelScreen = page.locator('app-parcel');
+    const parcelCards = parcelScreen.locator('ion-card.parcel');
+    await expect(parcelCards.first()).toBeVisible();
+    // Only this container's parcels, every one of them reachable by scrolling.
+    const ofContainer = new Set(parcels.map((p) => Number(p['ParcelID'])));
+    expect((await drawnIds(parcelCards)).every((id) => ofContainer.has(id))).toBe(true);
+    await parcelScreen.locator('app-virtual-rows').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const earliest = [...parcels].sort((a, b) => (text(a['ParcelDate']) < text(b['ParcelDate']) ? -1 : 1))[0];
+    await expect(parcelCards.last()).toBeInViewport();
+    await expect(parcelCards.last()).toHaveAttribute('data-id', String(earliest['ParcelID']));
+    await parcelScreen.locator('app-virtual-rows').evaluate((el) => el.scrollTo(0, 0));
+    await expect(parcelCards.first().locator('.cell')).toHaveCount(4);
+    await parcelCards.first().locator('.figures').click();
+    await expect(parcelCards.first().locator('.cell')).toHaveCount(13);
+    await expect(parcelCards.nth(1).locator('.cell')).toHaveCount(4);
+    await shoot(page, 'parcel');
+
+    // Search by the received date in its two-digit form.
+    const [y, m, d] = String(parcels[0]['ParcelDate']).slice(0, 10).split('-');
+    await search(page, parcelScreen, `${d}/${m}/${y}`);
+    for (const card of await parcelCards.all()) await expect(card.locator('.date')).toContainText(`${d}/${m}/${y}`);
+
+    await back(parcelScreen);
+    await expect(page).toHaveURL(/\/container$/);
+    await expect(screen.locator(`ion-card.container[data-id="${opened}"]`)).toHaveClass(/selected/);
+  });
+
+  test('warehouse list: rows under a fixed column header, a row expands on a tap', async ({ page }) => {
+    const rows = live(await listRecords(USER, 'WarehouseList'));
+    await signIn(page);
+    const screen = await openFromHome(page, 'filing', 'warehouse-list', '.row');
+    await expect(screen.locator('.column-header')).toHaveText(/Rcvd Date\s*Marking\s*PO Ref\s*Description\s*Cbm/);
+    const drawn = screen.locator('.row');
+    const first = await drawn.first().getAttribute('data-id');
+    const record = rows.find((row) => String(row['WarehouseListID']) === first)!;
+    await drawn.first().click();
+    const expanded = screen.locator('.row.expanded');
+    await expect(expanded).toContainText(String(record['WarehouseNo']));
+    await expect(expanded.locator('.origin')).toHaveText(record['RegionID'] === 11 ? 'Guang Zhou' : 'Yiwu');
+    await expect(drawn.first()).toHaveClass(/selected/);
+    await shoot(page, 'warehouse-list');
+
+    // The header stays at the top while the rows scroll under it.
+    await screen.locator('app-virtual-rows').evaluate((el) => el.scrollBy(0, 600));
+    await expect(screen.locator('.column-header')).toBeInViewport();
+    await shoot(page, 'warehouse-list-scrolled');
+  });
+
+  test('in Chinese', async ({ page }) => {
+    await signIn(page);
+    await page.locator('app-home .language-select').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'CN' }).click();
+    await expect(page.locator('app-home [data-card="filing"]')).toContainText('仓库');
+    const screen = await openFromHome(page, 'filing', 'warehouse-list', '.row');
+    await expect(screen.locator('ion-title')).not.toHaveText('Warehouse listing');
+    await shoot(page, 'warehouse-list-chinese');
+  });
+
+  test('a record changed or withdrawn in the back office changes on screen after the next sync', async ({ page }) => {
+    await signIn(page);
+    const screen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
+    const cards = screen.locator('ion-card.po');
+    const [changedId, withdrawnId] = (await drawnIds(cards)).slice(0, 2);
+    await upsertRecord(USER, 'PO', { PoID: changedId, SupplierName: 'Changed Supplier Ltd' });
+    await withdraw(USER, 'PO', withdrawnId);
+
+    // A return to the foreground runs a sync; the screen stays open.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(screen.locator(`ion-card.po[data-id="${changedId}"]`)).toContainText('Changed Supplier Ltd', { timeout: 20_000 });
+    await expect(screen.locator(`ion-card.po[data-id="${withdrawnId}"]`)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/po-list$/);
+  });
+
+  test('everything still shows after a reload with the server gone', async ({ page, context }) => {
+    await signIn(page);
+    const screen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
+    const ids = (await drawnIds(screen.locator('ion-card.po'))).slice(0, 3);
+
+    await serveAppWithoutServer(context);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+    const after = page.locator('app-po-list');
+    await expect(after.locator('ion-card.po').first()).toBeVisible({ timeout: 20_000 });
+    expect((await drawnIds(after.locator('ion-card.po'))).slice(0, 3)).toEqual(ids);
+    // Unreachable, home shows the maintenance view: reload each screen at its own address.
+    for (const [route, row] of [['container', 'ion-card.container'], ['warehouse-list', '.row']]) {
+      await page.goto(`/${route}`);
+      await expect(page.locator(`app-${route} ${row}`).first()).toBeVisible({ timeout: 20_000 });
+    }
+    await shoot(page, 'warehouse-list-offline');
+  });
+});
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.sql': 'text/plain', '.ico': 'image/x-icon',
+  '.otf': 'font/otf', '.ttf': 'font/ttf', '.woff2': 'font/woff2',
+};
+
+/** From now on the app's files come from the build, as from a phone's app package, and the server is unreachable. */
+async function serveAppWithoutServer(context: BrowserContext): Promise<void> {
+  const root = join(process.cwd(), 'dist/orvane/browser');
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/api')) return route.abort('connectionrefused');
+    const file = join(root, decodeURIComponent(url.pathname));
+    const found = url.pathname !== '/' && existsSync(file) && !file.endsWith('/');
+    const path = found ? file : join(root, 'index.html');
+    return route.fulfill({ body: readFileSync(path), contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+  });
+}
