@@ -21,6 +21,9 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await waitForDbReady(page);
 }
 
+/** What the page's `ion-menu` element offers. */
+type MenuElement = HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> };
+
 /** The side menu: its panel, whether it is open or not. */
 export const sideMenu = (page: Page) => page.locator('ion-menu.side-menu');
 
@@ -28,7 +31,7 @@ export const sideMenu = (page: Page) => page.locator('ion-menu.side-menu');
 export async function openMenu(page: Page): Promise<void> {
   const button = page.locator('ion-menu-button:visible').first();
   if (await button.count()) await button.click();
-  else await sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).open());
+  else await sideMenu(page).evaluate((menu) => (menu as MenuElement).open());
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   await expect(sideMenu(page).locator('ion-content')).toBeInViewport();
 }
@@ -36,7 +39,7 @@ export async function openMenu(page: Page): Promise<void> {
 /** Closes the side menu, if open (again, while its opening animation still runs). */
 export async function closeMenu(page: Page): Promise<void> {
   await expect(async () => {
-    await sideMenu(page).evaluate((menu) => (menu as HTMLIonMenuElement).close());
+    await sideMenu(page).evaluate((menu) => (menu as MenuElement).close());
     await expect(sideMenu(page)).not.toHaveClass(/show-menu/, { timeout: 1000 });
   }).toPass();
 }
