@@ -123,6 +123,16 @@ describe('UtilService', () => {
       expect(util.loaders).toEqual([]);
     });
 
+    it('a failed creation shows the error in an alert and answers false', async () => {
+      const { util, loading } = setup();
+      loading.create = () => Promise.reject(new Error('no overlay host'));
+      const alerts = TestBed.inject(AlertController) as unknown as { create: ReturnType<typeof vi.fn> };
+      expect(await util.present()).toBe(false);
+      expect(alerts.create).toHaveBeenCalledWith({ message: 'no overlay host' });
+      expect(util.loaders).toEqual([]);
+      expect(await util.present()).toBe(false);
+    });
+
     it('a present after such a dismiss still gets its indicator', async () => {
       const { util, loading } = setup();
       const first = util.present();

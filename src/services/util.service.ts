@@ -34,7 +34,7 @@ export class UtilService {
   /** Loading indicators on screen: empty or one. */
   loaders: HTMLIonLoadingElement[] = [];
   /** The creation under way, if any. */
-  private creating: Promise<void> | null = null;
+  private creating: Promise<boolean> | null = null;
   /** Whether an indicator should be on screen: present wants one, dismiss takes that back. */
   private wanted = false;
 
@@ -79,10 +79,13 @@ export class UtilService {
 
   // --- loading indicator and toasts ---
 
-  /** Shows the one loading indicator unless it is on screen or being created. */
-  present(options?: Record<string, unknown>): Promise<void> {
+  /**
+   * Shows the one loading indicator unless it is on screen or being created. Answers false
+   * when it could not be created (the error was shown in an alert), true otherwise.
+   */
+  present(options?: Record<string, unknown>): Promise<boolean> {
     this.wanted = true;
-    if (this.loaders.length || this.creating) return Promise.resolve();
+    if (this.loaders.length || this.creating) return Promise.resolve(true);
     this.creating = this.createIndicator(options).finally(() => (this.creating = null));
     return this.creating;
   }
@@ -95,17 +98,19 @@ export class UtilService {
     await Promise.all(shown.map((loader) => loader.dismiss().catch(() => false)));
   }
 
-  private async createIndicator(options?: Record<string, unknown>): Promise<void> {
+  private async createIndicator(options?: Record<string, unknown>): Promise<boolean> {
     try {
       const loader = await this.loadingCtrl.create({ spinner: 'crescent', ...options });
-      if (!this.wanted) return; // dismissed while it was being created
+      if (!this.wanted) return true; // dismissed while it was being created
       this.loaders.push(loader);
       await loader.present();
       if (!this.wanted) await loader.dismiss(); // dismissed while it was being presented
+      return true;
     } catch (err) {
       const alert = await this.alertCtrl.create({ message: String(err instanceof Error ? err.message : err) });
       await alert.present();
       await this.dismiss();
+      return false;
     }
   }
 

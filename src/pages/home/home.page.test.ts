@@ -51,7 +51,7 @@ function setup() {
   };
   auth = { presentAlertConfirm: vi.fn(async () => undefined) };
   util = {
-    present: vi.fn(async () => undefined),
+    present: vi.fn(async () => true),
     dismiss: vi.fn(async () => undefined),
     WebPage: vi.fn(),
     AskUs: vi.fn(),
@@ -336,15 +336,23 @@ describe('entering and leaving', () => {
 
   it('a card shows the loading indicator and then opens its screen', async () => {
     create();
-    let presented!: () => void;
-    util['present'].mockReturnValue(new Promise<void>((resolve) => (presented = resolve)));
+    let presented!: (shown: boolean) => void;
+    util['present'].mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();
 
-    presented();
+    presented(true);
     await settle();
     expect(nav.navigateForward).toHaveBeenCalledWith('/po-list');
+  });
+
+  it('a card whose loading indicator cannot be shown opens nothing', async () => {
+    create();
+    util['present'].mockResolvedValue(false);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
+    await settle();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('the person button opens the sign-in prompt without a backdrop', async () => {

@@ -178,7 +178,9 @@ export class HomePage implements OnInit, OnDestroy {
   // --- cards ---
 
   nav(page: string): void {
-    this.util.present().then(() => this.navCtrl.navigateForward(page));
+    this.util.present().then((shown) => {
+      if (shown) this.navCtrl.navigateForward(page);
+    });
   }
 
   AboutUs(): void {
