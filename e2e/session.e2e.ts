@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { setMaintenance, state, upsertRecord } from './support/backoffice';
+import { setMaintenance, state, upsertRecord, withdraw } from './support/backoffice';
 import { closeMenu, openApp, openMenu, sideMenu, signIn, submitLogin, toastSaying, waitForDbReady } from './support/app';
 
 const SCREENS = 'test-results/screens';
@@ -102,6 +102,8 @@ test.describe('session', () => {
 
     await openFromMenu(page, 'PO');
     await expect(page.locator('app-po-list ion-card.record[data-id="987654"]')).toBeVisible();
+    // Later journeys see the demo customer's records as the demo made them.
+    await withdraw('demo', 'PO', 987_654);
   });
 
   test('a reload restores the session from the local database, in maintenance and with the server unreachable', async ({ page }) => {
