@@ -4,17 +4,19 @@
 //   transaction, bound through the C API, no JSON, no messages) and against one autocommitted
 //   statement per row. Prints milliseconds, rows/s and the ratios; asserts nothing about time.
 //
-// Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_SKIP_BUILD=1 to reuse dist/,
+// Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_SKIP_BUILD=1 to reuse a development
+//      build (in dist/orvane/browser, or BENCH_DIST),
 //      BENCH_REPEATS (default 3), BENCH_SIZES (default 10000,100000).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveStatic } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist/orvane/browser');
+const dist = process.env.BENCH_DIST || join(root, 'dist/orvane/browser');
 const sizes = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const repeats = Number(process.env.BENCH_REPEATS ?? 3);
 /** Autocommit costs one commit per row: measured at this size and extrapolated above it. */
@@ -27,26 +29,32 @@ if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html')
 }
 
 const server = await serveStatic(dist);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+// A profile on disk, as a phone's app has: in a fresh in-memory (incognito) context, OPFS
+// access handles are served without a real file and every write is many times slower.
+const profile = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+});
 try {
-  const page = await browser.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') console.log(`  [page ${message.type()}] ${message.text()}`);
   });
   await page.goto(server.url);
   await page.waitForFunction(() => document.documentElement.dataset['dbReady'] === 'true', null, { timeout: 60000 });
   const result = await page.evaluate(runInPage, { sizes, repeats, autocommitRows: AUTOCOMMIT_ROWS });
-  report(await browser.version(), result);
+  report(await page.evaluate(() => navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? 'unknown'), result);
 } finally {
-  await browser.close();
+  await context.close();
   await server.close();
+  rmSync(profile, { recursive: true, force: true });
 }
 
 /** Runs in the page: reaches the app's DatabaseService through Angular's development-mode debug API. */
 async function runInPage({ sizes, repeats, autocommitRows }) {
   const TABLE = 'Parcel_0_0_7';
   const ng = window.ng;
-  if (!ng) throw new Error('No Angular debug API: the bench needs the development build');
+  if (!ng?.ɵgetInjectorResolutionPath) throw new Error('No Angular debug API: the bench needs the development build in dist/');
   const injectors = ng.ɵgetInjectorResolutionPath(ng.getInjector(document.querySelector('app-root')));
   let db = null;
   for (const injector of injectors) {
@@ -57,7 +65,7 @@ async function runInPage({ sizes, repeats, autocommitRows }) {
         return [];
       }
     })();
-    const record = records.find((r) => r.token?.name === 'DatabaseService');
+    const record = records.find((r) => /^_?DatabaseService$/.test(r.token?.name ?? ''));
     if (record) db = injector.get(record.token);
   }
   if (!db) throw new Error('DatabaseService not found in the app injectors');

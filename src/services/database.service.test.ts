@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
 import { SqlConnection } from '../platform/sql-connection';
+import { Deferred } from '../platform/testing/deferred';
 import { FakeDevice, FakeLifecycle, provideFakePlatform } from '../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { DatabaseService } from './database.service';
@@ -300,7 +301,8 @@ describe('DatabaseService: import', () => {
   it('publishes warehouse records without isValid', async () => {
     const { db } = await startReady();
     await db.importJSON(batch('WarehouseList_0_0_7', [warehouseRow(1, '2024-01-05')]), 'WarehouseList_0_0_7');
-    const { isValid: _live, ...expected } = warehouseRow(1, '2024-01-05');
+    const expected = warehouseRow(1, '2024-01-05');
+    delete expected['isValid'];
     expect(current(db.getWarehouseList())).toEqual([expected]);
   });
 
@@ -436,6 +438,30 @@ describe('DatabaseService: clearAll', () => {
 
     expect(oldSeen.map((list) => list.map((p) => p.PoID))).toEqual([[1]]);
     expect(newSeen.map((list) => list.map((p) => p.PoID))).toEqual([[], [2]]);
+  });
+
+  it('drops the answer of a load called before the clear: neither holder receives stale records', async () => {
+    const { db, connection } = await startReady();
+    await db.importJSON(batch('PO_0_0_7', [poRow(1)]), 'PO_0_0_7');
+    const oldSeen = record(db.getPOs());
+    const gate = new Deferred();
+    const query = connection.query.bind(connection);
+    vi.spyOn(connection, 'query').mockImplementationOnce(async (sql, params) => {
+      const rows = await query(sql, params);
+      await gate.promise;
+      return rows;
+    });
+
+    const loading = db.loadPO();
+    const clearing = db.clearAll();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const newSeen = record(db.getPOs());
+    gate.resolve();
+    await Promise.all([loading, clearing]);
+    await settled(db);
+
+    expect(oldSeen.map((list) => list.map((p) => p.PoID))).toEqual([[1]]);
+    expect(newSeen.every((list) => list.length === 0)).toBe(true);
   });
 
   it('hands a failure to the caller', async () => {

@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { RowInserter, boundValue } from '../sql-import';
+import { boundValue } from '../sql-binding';
 import { encodeUtf8 } from './utf8';
 
 const SQLITE_OK = 0;
@@ -8,13 +8,28 @@ const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
 const INITIAL_BUFFER = 64 * 1024;
 
+type CFunction = (...args: (number | bigint)[]) => number;
+
+/** The engine's exports used per row, looked up once. */
+interface CFunctions {
+  bindNull: CFunction;
+  bindInt: CFunction;
+  bindInt64: CFunction;
+  bindDouble: CFunction;
+  bindText: CFunction;
+  step: CFunction;
+  reset: CFunction;
+}
+
 /**
  * One prepared statement stepped once per row, bound through the C API (`sqlite3_bind_*`,
  * `sqlite3_step`, `sqlite3_reset`). Texts are encoded straight into one buffer in the
  * engine's memory, which is several times faster than the object API's binding.
+ *
+ * A row is `startRow()`, a bind of every parameter, then `step()`.
  */
-export class CApiInsert implements RowInserter {
-  private readonly c: Record<string, (...args: (number | bigint)[]) => number>;
+export class CApiInsert {
+  private readonly c: CFunctions;
   private readonly statement: PreparedStatement;
   private readonly pointer: number;
   private buffer: number;
@@ -29,13 +44,23 @@ export class CApiInsert implements RowInserter {
     private readonly db: Database,
     sql: string,
   ) {
-    this.c = sqlite3.wasm.exports;
+    const x = sqlite3.wasm.exports;
+    this.c = {
+      bindNull: x.sqlite3_bind_null,
+      bindInt: x.sqlite3_bind_int,
+      bindInt64: x.sqlite3_bind_int64,
+      bindDouble: x.sqlite3_bind_double,
+      bindText: x.sqlite3_bind_text,
+      step: x.sqlite3_step,
+      reset: x.sqlite3_reset,
+    };
     this.statement = db.prepare(sql);
     this.pointer = this.statement.pointer as number;
     this.buffer = this.sqlite3.wasm.alloc(this.capacity);
     this.heap = this.sqlite3.wasm.heap8u();
   }
 
+  /** Binds `row[keys[i]]` to parameter i + 1 and steps once. */
   insert(row: Record<string, unknown>, keys: readonly string[]): void {
     this.startRow();
     for (let i = 0; i < keys.length; i++) this.bind(i + 1, row[keys[i]]);
@@ -49,38 +74,60 @@ export class CApiInsert implements RowInserter {
     this.step();
   }
 
-  finalize(): void {
-    this.statement.finalize();
-    this.sqlite3.wasm.dealloc(this.buffer);
-    this.freeRetired();
-  }
-
-  private startRow(): void {
+  startRow(): void {
     this.used = 0;
     this.heap = this.sqlite3.wasm.heap8u();
   }
 
-  private bind(index: number, value: unknown): void {
+  /** Binds a value by the binding rules: whole numbers as integers, other numbers as reals. */
+  bind(index: number, value: unknown): void {
     const bound = boundValue(value);
-    const p = this.pointer;
-    let rc: number;
-    if (bound === null) rc = this.c['sqlite3_bind_null'](p, index);
-    else if (typeof bound === 'string') rc = this.bindText(index, bound);
-    else if (typeof bound === 'bigint') rc = this.c['sqlite3_bind_int64'](p, index, bound);
-    else if (!Number.isInteger(bound)) rc = this.c['sqlite3_bind_double'](p, index, bound);
-    else if (bound >= -0x80000000 && bound <= 0x7fffffff) rc = this.c['sqlite3_bind_int'](p, index, bound);
-    else if (Number.isSafeInteger(bound)) rc = this.c['sqlite3_bind_int64'](p, index, BigInt(bound));
-    else rc = this.c['sqlite3_bind_double'](p, index, bound);
-    if (rc !== SQLITE_OK) throw new Error(`Binding parameter ${index} failed: ${this.errorMessage()}`);
+    if (bound === null) this.check(this.c.bindNull(this.pointer, index), index);
+    else if (typeof bound === 'string') this.bindText(index, bound);
+    else if (typeof bound === 'bigint') this.check(this.c.bindInt64(this.pointer, index, bound), index);
+    else this.bindNumber(index, bound);
   }
 
-  private bindText(index: number, text: string): number {
+  bindNull(index: number): void {
+    this.check(this.c.bindNull(this.pointer, index), index);
+  }
+
+  bindNumber(index: number, value: number): void {
+    const p = this.pointer;
+    let rc: number;
+    if (!Number.isInteger(value)) rc = this.c.bindDouble(p, index, value);
+    else if (value >= -0x80000000 && value <= 0x7fffffff) rc = this.c.bindInt(p, index, value);
+    else if (Number.isSafeInteger(value)) rc = this.c.bindInt64(p, index, BigInt(value));
+    else rc = this.c.bindDouble(p, index, value);
+    this.check(rc, index);
+  }
+
+  bindText(index: number, text: string): void {
     const worst = text.length * 3;
     if (this.used + worst > this.capacity) this.grow(this.used + worst);
     const at = this.buffer + this.used;
     const length = encodeUtf8(text, this.heap, at);
     this.used += length;
-    return this.c['sqlite3_bind_text'](this.pointer, index, at, length, SQLITE_STATIC);
+    this.check(this.c.bindText(this.pointer, index, at, length, SQLITE_STATIC), index);
+  }
+
+  /** Binds `length` bytes of UTF-8 at `pointer` in the engine's memory, which stay put until the row is stepped. */
+  bindTextAt(index: number, pointer: number, length: number): void {
+    this.check(this.c.bindText(this.pointer, index, pointer, length, SQLITE_STATIC), index);
+  }
+
+  step(): void {
+    const rc = this.c.step(this.pointer);
+    const message = rc === SQLITE_DONE ? '' : this.errorMessage();
+    this.c.reset(this.pointer);
+    this.freeRetired();
+    if (rc !== SQLITE_DONE) throw new Error(message);
+  }
+
+  finalize(): void {
+    this.statement.finalize();
+    this.sqlite3.wasm.dealloc(this.buffer);
+    this.freeRetired();
   }
 
   /** A bigger buffer; texts already bound in this row stay valid in the retired one. */
@@ -92,12 +139,8 @@ export class CApiInsert implements RowInserter {
     this.heap = this.sqlite3.wasm.heap8u();
   }
 
-  private step(): void {
-    const rc = this.c['sqlite3_step'](this.pointer);
-    const message = rc === SQLITE_DONE ? '' : this.errorMessage();
-    this.c['sqlite3_reset'](this.pointer);
-    this.freeRetired();
-    if (rc !== SQLITE_DONE) throw new Error(message);
+  private check(rc: number, index: number): void {
+    if (rc !== SQLITE_OK) throw new Error(`Binding parameter ${index} failed: ${this.errorMessage()}`);
   }
 
   private freeRetired(): void {

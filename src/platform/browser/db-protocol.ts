@@ -6,8 +6,23 @@ export type DbRequest =
   | { type: 'run'; sql: string; params?: SqlValue[] }
   | { type: 'query'; sql: string; params?: SqlValue[] }
   | { type: 'batch'; statements: SqlStatement[] }
-  | { type: 'import'; imports: TableImport[] }
+  | { type: 'import'; imports: (TableImport | PackedTableImport)[] }
+  /** Ports from the helper workers that pack the parts of large JSON texts of rows. */
+  | { type: 'helpers'; ports: MessagePort[] }
   | BenchRequest;
+
+/**
+ * The rows of one table as a large JSON text that the page has cut into `parts` and sent
+ * to the helpers. Should the whole text be needed, a message on `textPort` asks the page
+ * for it and the answer holds it.
+ */
+export interface PackedTableImport {
+  table: string;
+  columns: readonly string[];
+  importId: number;
+  parts: number;
+  textPort: MessagePort;
+}
 
 /**
  * Benchmarks only: writes value rows through one prepared INSERT OR REPLACE, either in one

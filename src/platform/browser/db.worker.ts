@@ -1,9 +1,14 @@
 /// <reference lib="webworker" />
-import { DbMessage, DbReply } from './db-protocol';
+import { TableImport } from '../sql-connection';
+import { DbMessage, DbReply, PackedTableImport } from './db-protocol';
 import { openDatabase } from './open-database';
+import { PackedImport } from './packed-import';
+import { PackedPartsInbox } from './packed-parts';
 import { WorkerDatabase } from './worker-database';
 
 let database: Promise<WorkerDatabase> | null = null;
+/** Packed parts from the helper workers, once the page has started them. */
+let inbox: PackedPartsInbox | null = null;
 /** Requests are answered strictly one after another, in the order they arrived. */
 let tail: Promise<void> = Promise.resolve();
 
@@ -39,8 +44,39 @@ async function carryOut(message: DbMessage): Promise<unknown> {
     case 'batch':
       return db.batch(message.statements);
     case 'import':
-      return db.importRows(message.imports);
+      return importRows(db, message.imports);
+    case 'helpers':
+      inbox = new PackedPartsInbox(message.ports);
+      return null;
     case 'bench':
       return db.bench(message);
   }
+}
+
+/** Writes an import whose large texts come as packed parts from the helpers, then drops what is left of them. */
+async function importRows(db: WorkerDatabase, imports: (TableImport | PackedTableImport)[]): Promise<number> {
+  const packed = imports.filter((source): source is PackedTableImport => 'parts' in source);
+  try {
+    return await db.importRows(imports.map((source) => ('parts' in source ? fromHelpers(source) : source)));
+  } finally {
+    for (const source of packed) {
+      inbox?.close(source.importId, source.parts);
+      source.textPort.close();
+    }
+  }
+}
+
+/** The packed parts of a large text as the helpers deliver them; the whole text from the page on demand. */
+function fromHelpers(source: PackedTableImport): PackedImport {
+  const { table, columns, importId, parts, textPort } = source;
+  return {
+    table,
+    columns,
+    parts: Array.from({ length: parts }, (_, index) => inbox?.take(importId, index) ?? Promise.resolve(null)),
+    text: () =>
+      new Promise<string>((resolve) => {
+        textPort.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+        textPort.postMessage(null);
+      }),
+  };
 }

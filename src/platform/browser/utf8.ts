@@ -17,11 +17,7 @@ export function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
       if (c >= 0xd800 && c <= 0xdfff) {
         const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
         if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-          const code = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-          heap[p++] = 0xf0 | (code >> 18);
-          heap[p++] = 0x80 | ((code >> 12) & 0x3f);
-          heap[p++] = 0x80 | ((code >> 6) & 0x3f);
-          heap[p++] = 0x80 | (code & 0x3f);
+          p = writePair(heap, p, c, next);
           i++;
           continue;
         }
@@ -33,4 +29,13 @@ export function encodeUtf8(text: string, heap: Uint8Array, at: number): number {
     }
   }
   return p - at;
+}
+
+function writePair(heap: Uint8Array, p: number, high: number, low: number): number {
+  const code = 0x10000 + ((high - 0xd800) << 10) + (low - 0xdc00);
+  heap[p] = 0xf0 | (code >> 18);
+  heap[p + 1] = 0x80 | ((code >> 12) & 0x3f);
+  heap[p + 2] = 0x80 | ((code >> 6) & 0x3f);
+  heap[p + 3] = 0x80 | (code & 0x3f);
+  return p + 4;
 }

@@ -77,3 +77,93 @@ describe('encodeUtf8', () => {
     expect(Array.from(heap.subarray(2, 2 + written))).toEqual(Array.from(new TextEncoder().encode(text)));
   });
 });
+
+describe.each([
+  ['parsed whole', false],
+  ['packed in parts by helpers', true],
+])('import of rows given as JSON text, %s', (_way, packed) => {
+  const columns = ['id', 'txt', 'num', 'n', 'v'];
+  const schema = '(id INTEGER PRIMARY KEY, txt TEXT, num REAL, n INTEGER, v)';
+
+  /** Imports the text into table a, and the records JSON.parse makes of it into table b. */
+  async function both(text: string) {
+    const connection = new NodeSqlConnection();
+    // Parts of a few rows each, so that every text below is cut, some inside a string.
+    if (packed) connection.packTexts(0, 12);
+    await connection.open('test.db');
+    await connection.run(`CREATE TABLE a ${schema}`);
+    await connection.run(`CREATE TABLE b ${schema}`);
+    const fromText = connection.importRows([{ table: 'a', columns, rows: text }]).then(
+      (count) => ({ count }),
+      (err: Error) => ({ error: err }),
+    );
+    let parsed: unknown;
+    let parseError: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      parseError = err;
+    }
+    const fromRecords = parseError
+      ? { error: parseError as Error }
+      : await connection.importRows([{ table: 'b', columns, rows: parsed as Record<string, unknown>[] }]).then(
+          (count) => ({ count }),
+          (err: Error) => ({ error: err }),
+        );
+    const read = (table: string) =>
+      connection.query(`SELECT id, typeof(txt) AS tt, txt, typeof(num) AS tn, num, n, typeof(v) AS tv, v FROM ${table} ORDER BY id`);
+    return { text: await fromText, records: fromRecords, a: await read('a'), b: await read('b') };
+  }
+
+  const long = 'x\\n"'.repeat(40_000);
+  it.each([
+    ['compact rows', '[{"id":1,"txt":"a","v":2},{"id":2,"txt":"b","v":3.5},{"id":3,"txt":"c","v":"t"}]'],
+    ['whitespace everywhere', ' [ \n {"id" : 1 , "txt":"a" } ,\n\t{ "id":2,\r\n"txt" :"b"}\t] \n'],
+    ['the empty list', '  [ ]  '],
+    ['keys in another order', '[{"id":1,"txt":"a"},{"txt":"b","id":2},{"id":3,"txt":"c"},{"id":4,"txt":"d"}]'],
+    ['missing and extra keys', '[{"id":1,"txt":"a"},{"id":2},{"id":3,"txt":"c","v":null},{"id":4,"txt":"d"}]'],
+    ['duplicate keys', '[{"id":1,"txt":"a"},{"id":2,"txt":"b","txt":"B"},{"id":3,"txt":{},"txt":"x"},{"id":4,"txt":"d"}]'],
+    ['an escaped key', '[{"id":1,"txt":"a"},{"\\u0069d":2,"txt":"b"},{"id":3,"txt":"c"}]'],
+    ['escapes in values', '[{"id":1,"txt":"a"},{"id":2,"txt":"line\\nbreak \\"q\\" \\\\ \\/ \\b\\f\\r\\t \\u00e9 \\u4E2D \\ud83d\\ude00"}]'],
+    ['unpaired surrogates', '[{"id":1,"txt":"a"},{"id":2,"txt":"\\ud83d lone, \\ude00 low, end \\ud83d"},{"id":3,"txt":"\\ud83d\ude00 mixed"}]'],
+    ['raw characters', '[{"id":1,"txt":"a"},{"id":2,"txt":"中文 😀 ü"}]'],
+    ['row separators inside texts', '[{"id":1,"txt":"a},{b"},{"id":2,"txt":"},{\\"id\\":9},"},{"id":3,"txt":"c"}]'],
+    ['many rows', JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ id: i, txt: `t${i}`, num: i / 3, n: i * 7, v: i % 2 ? null : true })))],
+    ['a long text with escapes', `[{"id":1,"txt":"a"},{"id":2,"txt":"${long.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"}]`],
+    ['numbers of every form', '[{"id":1,"v":-0},{"id":2,"v":1.0},{"id":3,"v":1e2},{"id":4,"v":-12.5e-1},{"id":5,"v":12345678901234567890},' +
+      '{"id":6,"v":9007199254740993},{"id":7,"v":0.1},{"id":8,"v":2147483648},{"id":9,"v":-2147483649},{"id":10,"v":1E+2}]'],
+    ['numbers into typed columns', '[{"id":1,"txt":5,"num":5,"n":5.5},{"id":2,"txt":2.5,"num":7,"n":8}]'],
+    ['true, false and null', '[{"id":1,"txt":true,"v":false},{"id":2,"txt":false,"v":null},{"id":3,"txt":null,"v":true}]'],
+  ])('%s: stores what the parsed records store', async (_what, text) => {
+    const result = await both(text);
+    expect(result.text).toEqual(result.records);
+    expect(result.a).toEqual(result.b);
+  });
+
+  it.each([
+    ['a nested value', '[{"id":1,"v":1},{"id":2,"v":{"a":1}}]', /Cannot bind a value of type object/],
+    ['a nested list', '[{"id":1,"v":1},{"id":2,"v":[1]}]', /Cannot bind a value of type array/],
+    ['a record instead of a list', '{"id":1}', /not a list/],
+    ['a number instead of a record', '[{"id":1},2]', /Row 1 .* not a record/],
+    ['a column the table lacks', '[{"id":1},{"id":2,"price":3}]', /has no column "price"/],
+    ['a key the engine refuses', '[{"id":1},{"id":"two"},{"id":3}]', /Row 1 for a failed: .*datatype mismatch/],
+    ['a trailing comma in a row', '[{"id":1},{"id":2,}]', SyntaxError],
+    ['a trailing comma in the list', '[{"id":1},{"id":2},]', SyntaxError],
+    ['a leading zero', '[{"id":1},{"id":01}]', SyntaxError],
+    ['a bad escape', '[{"id":1,"txt":"a"},{"id":2,"txt":"bad \\x"}]', SyntaxError],
+    ['a bad \\u escape', '[{"id":1,"txt":"a"},{"id":2,"txt":"bad \\u12G4"}]', SyntaxError],
+    ['a raw control character', '[{"id":1,"txt":"a"},{"id":2,"txt":"tab\there"}]', SyntaxError],
+    ['a misspelt literal', '[{"id":1,"txt":true},{"id":2,"txt":tru}]', SyntaxError],
+    ['a missing comma', '[{"id":1} {"id":2}]', SyntaxError],
+    ['an unterminated list', '[{"id":1},{"id":2}', SyntaxError],
+    ['an unterminated string', '[{"id":1,"txt":"a"},{"id":2,"txt":"open]', SyntaxError],
+    ['text after the list', '[{"id":1}] x', SyntaxError],
+  ])('%s: fails as a whole and writes nothing', async (_what, text, failure) => {
+    const result = await both(text);
+    expect('error' in result.records).toBe(true);
+    expect('error' in result.text && result.text.error).toBeInstanceOf(Error);
+    if (failure === SyntaxError) expect((result.text as { error: Error }).error).toBeInstanceOf(SyntaxError);
+    else expect((result.text as { error: Error }).error.message).toMatch(failure as RegExp);
+    expect(result.a).toEqual([]);
+  });
+});

@@ -1,11 +1,20 @@
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
-import { boundValue, insertOrReplaceSql, writeTableImport } from '../sql-import';
+import { boundValue, insertOrReplaceSql } from '../sql-binding';
 import { CApiInsert } from './c-api-insert';
 import { BenchRequest } from './db-protocol';
+import { PackedImport, writePackedImport } from './packed-import';
+import { writeTableImport } from './table-import';
 
 function bindings(params: SqlValue[] | undefined): BindingSpec | undefined {
   return params && params.length > 0 ? params.map(boundValue) : undefined;
+}
+
+/** The rows of one table: given whole, or as a large JSON text in packed parts. */
+export type ImportSource = TableImport | PackedImport;
+
+function isPacked(source: ImportSource): source is PackedImport {
+  return 'parts' in source;
 }
 
 /** The open database inside the worker; every call runs to its end before the next starts. */
@@ -31,9 +40,37 @@ export class WorkerDatabase {
     return this.db.transaction(() => statements.map((s) => this.run(s.sql, s.params)));
   }
 
-  importRows(imports: TableImport[]): number {
-    const prepare = (sql: string) => new CApiInsert(this.sqlite3, this.db, sql);
-    return this.db.transaction(() => imports.reduce((count, source) => count + writeTableImport(source, prepare), 0));
+  /**
+   * Writes every table's rows in one transaction. Packed parts are written as they arrive;
+   * if that way fails for any reason, everything is rolled back and written the plain way
+   * from the whole texts, which gives the same rows or the same failure.
+   */
+  async importRows(imports: ImportSource[]): Promise<number> {
+    if (imports.some(isPacked)) {
+      this.db.exec('BEGIN');
+      try {
+        let count = 0;
+        for (const source of imports) {
+          count += isPacked(source)
+            ? await writePackedImport(this.sqlite3, this.db, source)
+            : writeTableImport(this.sqlite3, this.db, source);
+        }
+        this.db.exec('COMMIT');
+        return count;
+      } catch {
+        // A part left to the plain way and a failing row alike: the plain way gives the exact outcome.
+        if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      }
+      imports = await Promise.all(
+        imports.map(async (source) =>
+          isPacked(source) ? { table: source.table, columns: source.columns, rows: await source.text() } : source,
+        ),
+      );
+    }
+    const plain = imports as TableImport[];
+    return this.db.transaction(() =>
+      plain.reduce((count, source) => count + writeTableImport(this.sqlite3, this.db, source), 0),
+    );
   }
 
   /** Benchmarks only: the engine's own pace for value rows, without JSON or messages. */

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
-import { DbReply, DbRequest } from './db-protocol';
+import { DbReply, DbRequest, PackedTableImport } from './db-protocol';
+import { PACKED_CHUNK_CHARS, PACKED_IMPORT_MIN_CHARS, listParts } from './json-pack';
+import { PartToPack } from './packed-parts';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -18,6 +20,9 @@ export class WorkerSqlConnection extends SqlConnection {
   private nextId = 1;
   /** Set once the worker itself has failed: every request then fails with it. */
   private broken: Error | null = null;
+  /** The helper workers that pack the parts of large JSON texts of rows; started on first need. */
+  private helpers: Worker[] | null = null;
+  private nextImportId = 1;
 
   constructor() {
     super();
@@ -44,16 +49,63 @@ export class WorkerSqlConnection extends SqlConnection {
     return this.request({ type: 'batch', statements });
   }
 
-  override importRows(imports: TableImport[]): Promise<number> {
-    return this.request({ type: 'import', imports });
+  /**
+   * Large JSON texts of rows are cut here and parsed by helper workers, which hand the
+   * packed parts straight to the database worker; it writes them as they arrive.
+   */
+  override async importRows(imports: TableImport[]): Promise<number> {
+    const ports: MessagePort[] = [];
+    const textEnds: MessagePort[] = [];
+    const wire = imports.map((source) => this.viaHelpers(source, ports, textEnds) ?? source);
+    try {
+      return await this.request({ type: 'import', imports: wire }, ports);
+    } finally {
+      for (const end of textEnds) end.close();
+    }
   }
 
-  private request<T>(request: DbRequest): Promise<T> {
+  private viaHelpers(source: TableImport, ports: MessagePort[], textEnds: MessagePort[]): PackedTableImport | null {
+    const text = source.rows;
+    if (typeof text !== 'string' || text.length < PACKED_IMPORT_MIN_CHARS) return null;
+    const parts = listParts(text, PACKED_CHUNK_CHARS);
+    if (!parts) return null;
+    const helpers = this.startHelpers();
+    const importId = this.nextImportId++;
+    parts.forEach(([start, end], index) => {
+      const message: PartToPack = { importId, index, part: text.slice(start, end) };
+      helpers[index % helpers.length].postMessage(message);
+    });
+    // The database worker asks for the whole text only when it must import it the plain way.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => channel.port1.postMessage(text);
+    textEnds.push(channel.port1);
+    ports.push(channel.port2);
+    return { table: source.table, columns: source.columns, importId, parts: parts.length, textPort: channel.port2 };
+  }
+
+  /** Starts the helpers once, and hands the database worker a port to each. */
+  private startHelpers(): Worker[] {
+    if (this.helpers) return this.helpers;
+    const count = Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1));
+    const ports: MessagePort[] = [];
+    this.helpers = Array.from({ length: count }, () => {
+      const helper = new Worker(new URL('./json-pack.worker', import.meta.url), { type: 'module' });
+      helper.addEventListener('error', (event) => console.error(`A JSON helper worker failed: ${event.message}`));
+      const channel = new MessageChannel();
+      helper.postMessage({ port: channel.port1 }, [channel.port1]);
+      ports.push(channel.port2);
+      return helper;
+    });
+    this.request({ type: 'helpers', ports }, ports).catch((err) => console.error('Starting the JSON helpers failed', err));
+    return this.helpers;
+  }
+
+  private request<T>(request: DbRequest, transfer: Transferable[] = []): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ ...request, id });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 

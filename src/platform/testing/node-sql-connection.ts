@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { WorkerDatabase } from '../browser/worker-database';
+import { listParts, packRows } from '../browser/json-pack';
+import { ImportSource, WorkerDatabase } from '../browser/worker-database';
 import { SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
 
 let engine: Promise<Sqlite3Static> | null = null;
@@ -31,11 +32,19 @@ export class NodeSqlConnection extends SqlConnection {
   /** Calls are carried out one after another in the order they were made, as by the worker. */
   private tail: Promise<unknown> = Promise.resolve();
 
+  /** When set, JSON texts of rows from `minChars` on go the packed way, cut into parts of `partChars`. */
+  private packing: { minChars: number; partChars: number } | null = null;
+
   override open(_name: string): Promise<void> {
     return this.inOrder(async () => {
       const sqlite3 = await loadEngine();
       this.db ??= new WorkerDatabase(sqlite3, new sqlite3.oo1.DB(':memory:'));
     });
+  }
+
+  /** Writes JSON texts of rows the packed way, as the browser does with its helper workers, packing here. */
+  packTexts(minChars: number, partChars: number): void {
+    this.packing = { minChars, partChars };
   }
 
   override run(sql: string, params?: SqlValue[]): Promise<SqlRunResult> {
@@ -54,8 +63,21 @@ export class NodeSqlConnection extends SqlConnection {
   }
 
   override importRows(imports: TableImport[]): Promise<number> {
-    const copy = structuredClone(imports);
-    return this.inOrder(async () => this.database().importRows(copy));
+    const copy = structuredClone(imports).map((source) => this.packed(source));
+    return this.inOrder(() => this.database().importRows(copy));
+  }
+
+  private packed(source: TableImport): ImportSource {
+    const text = source.rows;
+    if (!this.packing || typeof text !== 'string' || text.length < this.packing.minChars) return source;
+    const parts = listParts(text, this.packing.partChars);
+    if (!parts) return source;
+    return {
+      table: source.table,
+      columns: source.columns,
+      parts: parts.map(async ([start, end]) => packRows(text.slice(start, end))),
+      text: async () => text,
+    };
   }
 
   private inOrder<T>(work: () => Promise<T>): Promise<T> {
