@@ -25,36 +25,56 @@ export async function openDatabase(name: string): Promise<WorkerDatabase> {
   return new WorkerDatabase(sqlite3, await openDurable(sqlite3, name));
 }
 
+/**
+ * How long a new page waits for the database of a page it replaces (a reload) to let go:
+ * the old worker releases the lock and the files when it ends, which takes a moment.
+ */
+const HANDOVER_MS = 3000;
+const RETRY_MS = 250;
+
 function heldElsewhere(name: string): Error {
   return new Error(`${name} is open in another tab or window of this app; close it there and reload this page`);
 }
 
+function isHeld(err: unknown): boolean {
+  return err instanceof DOMException && err.name === 'NoModificationAllowedError';
+}
+
 async function openDurable(sqlite3: Sqlite3Static, name: string): Promise<Database> {
-  if (!(await holdLock(`orvane:${name}`))) throw heldElsewhere(name);
-  let pool;
-  try {
-    // Keep the stored files when taking the pool fails: another tab may be using them.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-  } catch (err) {
-    if (err instanceof DOMException && err.name === 'NoModificationAllowedError') throw heldElsewhere(name);
-    console.warn(`OPFS storage is not available (${String(err)}): ${name} is kept in memory and lost on reload`);
-    return new sqlite3.oo1.DB(':memory:', 'c');
+  if (!(await holdLock(`orvane:${name}`, HANDOVER_MS))) throw heldElsewhere(name);
+  const started = performance.now();
+  for (;;) {
+    try {
+      // Keep the stored files when taking the pool fails: another page may be using them.
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return new pool.OpfsSAHPoolDb(`/${name}`);
+    } catch (err) {
+      if (!isHeld(err)) {
+        console.warn(`OPFS storage is not available (${String(err)}): ${name} is kept in memory and lost on reload`);
+        return new sqlite3.oo1.DB(':memory:', 'c');
+      }
+      if (performance.now() - started > HANDOVER_MS) throw heldElsewhere(name);
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
   }
-  return new pool.OpfsSAHPoolDb(`/${name}`);
 }
 
 /**
- * Takes the origin-wide lock of the database for the life of this worker; false when
- * another tab holds it. Where Web Locks are missing the pool's own locking decides.
+ * Takes the origin-wide lock of the database for the life of this worker, waiting up to
+ * `waitMs`; false when another page still holds it then. Where Web Locks are missing the
+ * pool's own locking decides.
  */
-function holdLock(lockName: string): Promise<boolean> {
+function holdLock(lockName: string, waitMs: number): Promise<boolean> {
   if (!navigator.locks) return Promise.resolve(true);
   return new Promise((resolve) => {
     navigator.locks
-      .request(lockName, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => undefined) : undefined;
+      .request(lockName, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
       })
-      .catch(() => resolve(true));
+      .catch((err) => resolve(!(err instanceof DOMException && err.name === 'TimeoutError')));
   });
 }
