@@ -26,7 +26,8 @@ interface CFunctions {
  * `sqlite3_step`, `sqlite3_reset`). Texts are encoded straight into one buffer in the
  * engine's memory, which is several times faster than the object API's binding.
  *
- * A row is `startRow()`, a bind of every parameter, then `step()`.
+ * A row goes in whole (`insert`, `insertValues`), or as a bind of every parameter
+ * (`bindNull`, `bindNumber`, `bindTextAt`) followed by `step()`.
  */
 export class CApiInsert {
   private readonly c: CFunctions;
@@ -74,13 +75,8 @@ export class CApiInsert {
     this.step();
   }
 
-  startRow(): void {
-    this.used = 0;
-    this.heap = this.sqlite3.wasm.heap8u();
-  }
-
   /** Binds a value by the binding rules: whole numbers as integers, other numbers as reals. */
-  bind(index: number, value: unknown): void {
+  private bind(index: number, value: unknown): void {
     const bound = boundValue(value);
     if (bound === null) this.check(this.c.bindNull(this.pointer, index), index);
     else if (typeof bound === 'string') this.bindText(index, bound);
@@ -92,6 +88,7 @@ export class CApiInsert {
     this.check(this.c.bindNull(this.pointer, index), index);
   }
 
+  /** Whole numbers as integers (64-bit where needed), other numbers as reals. */
   bindNumber(index: number, value: number): void {
     const p = this.pointer;
     let rc: number;
@@ -102,7 +99,13 @@ export class CApiInsert {
     this.check(rc, index);
   }
 
-  bindText(index: number, text: string): void {
+  private startRow(): void {
+    this.used = 0;
+    this.heap = this.sqlite3.wasm.heap8u();
+  }
+
+  /** Encodes the text into the row's buffer and binds it there. */
+  private bindText(index: number, text: string): void {
     const worst = text.length * 3;
     if (this.used + worst > this.capacity) this.grow(this.used + worst);
     const at = this.buffer + this.used;

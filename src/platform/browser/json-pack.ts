@@ -22,7 +22,7 @@ export const TAG_TEXT = 2;
 /** JSON texts of rows from this length on are parsed in parallel helpers while the rows are written. */
 export const PACKED_IMPORT_MIN_CHARS = 1_000_000;
 /** About this many characters of JSON text go to a helper at a time. */
-export const PACKED_CHUNK_CHARS = 1_000_000;
+export const PACKED_CHUNK_CHARS = 250_000;
 
 /** A growing byte buffer with a view for the numbers. */
 class Output {

@@ -56,25 +56,37 @@ export class WorkerSqlConnection extends SqlConnection {
   override async importRows(imports: TableImport[]): Promise<number> {
     const ports: MessagePort[] = [];
     const textEnds: MessagePort[] = [];
-    const wire = imports.map((source) => this.viaHelpers(source, ports, textEnds) ?? source);
+    const sends: (() => void)[] = [];
+    const wire = imports.map((source) => this.viaHelpers(source, ports, textEnds, sends) ?? source);
+    // The import goes first, so that the database worker is waiting for the first part
+    // while the page is still handing out the later ones.
+    const written = this.request<number>({ type: 'import', imports: wire }, ports);
+    for (const send of sends) send();
     try {
-      return await this.request({ type: 'import', imports: wire }, ports);
+      return await written;
     } finally {
       for (const end of textEnds) end.close();
     }
   }
 
-  private viaHelpers(source: TableImport, ports: MessagePort[], textEnds: MessagePort[]): PackedTableImport | null {
+  private viaHelpers(
+    source: TableImport,
+    ports: MessagePort[],
+    textEnds: MessagePort[],
+    sends: (() => void)[],
+  ): PackedTableImport | null {
     const text = source.rows;
     if (typeof text !== 'string' || text.length < PACKED_IMPORT_MIN_CHARS) return null;
     const parts = listParts(text, PACKED_CHUNK_CHARS);
     if (!parts) return null;
     const helpers = this.startHelpers();
     const importId = this.nextImportId++;
-    parts.forEach(([start, end], index) => {
-      const message: PartToPack = { importId, index, part: text.slice(start, end) };
-      helpers[index % helpers.length].postMessage(message);
-    });
+    sends.push(() =>
+      parts.forEach(([start, end], index) => {
+        const message: PartToPack = { importId, index, part: text.slice(start, end) };
+        helpers[index % helpers.length].postMessage(message);
+      }),
+    );
     // The database worker asks for the whole text only when it must import it the plain way.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => channel.port1.postMessage(text);
