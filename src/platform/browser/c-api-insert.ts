@@ -88,6 +88,10 @@ export class CApiInsert {
     this.check(this.c.bindNull(this.pointer, index), index);
   }
 
+  bindInt32(index: number, value: number): void {
+    this.check(this.c.bindInt(this.pointer, index, value), index);
+  }
+
   /** Whole numbers as integers (64-bit where needed), other numbers as reals. */
   bindNumber(index: number, value: number): void {
     const p = this.pointer;

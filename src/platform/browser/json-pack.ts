@@ -6,7 +6,8 @@ import { encodeUtf8 } from './utf8';
  * that the database worker binds without touching a JavaScript string.
  *
  * Per row: the index of its key list (u32), then per key one value: a tag byte, then for
- * NUMBER a float64, for TEXT a u32 byte length and the UTF-8 bytes. All little-endian.
+ * INT32 an int32, for NUMBER a float64, for TEXT a u32 byte length and the UTF-8 bytes.
+ * All little-endian.
  */
 export interface PackedRows {
   /** The distinct key lists of the rows, in the order of their first row. */
@@ -18,6 +19,8 @@ export interface PackedRows {
 export const TAG_NULL = 0;
 export const TAG_NUMBER = 1;
 export const TAG_TEXT = 2;
+/** A whole number that a 32-bit integer holds. */
+export const TAG_INT32 = 3;
 
 /** JSON texts of rows from this length on are parsed in parallel helpers while the rows are written. */
 export const PACKED_IMPORT_MIN_CHARS = 1_000_000;
@@ -81,9 +84,15 @@ export function packRows(part: string): PackedRows | null {
         out.at += 5 + length;
       } else if (typeof value === 'number') {
         out.room(9);
-        out.bytes[out.at] = TAG_NUMBER;
-        out.view.setFloat64(out.at + 1, value, true);
-        out.at += 9;
+        if ((value | 0) === value) {
+          out.bytes[out.at] = TAG_INT32;
+          out.view.setInt32(out.at + 1, value, true);
+          out.at += 5;
+        } else {
+          out.bytes[out.at] = TAG_NUMBER;
+          out.view.setFloat64(out.at + 1, value, true);
+          out.at += 9;
+        }
       } else if (typeof value === 'boolean') {
         const text = value ? 'true' : 'false';
         out.room(5 + text.length);

@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { PackedRows, TAG_NULL, TAG_NUMBER } from './json-pack';
+import { PackedRows, TAG_INT32, TAG_NULL, TAG_NUMBER } from './json-pack';
 import { InsertStatements } from './insert-statements';
 
 /**
@@ -30,7 +30,10 @@ function writePart(sqlite3: Sqlite3Static, packed: PackedRows, statements: Inser
       at += 4;
       for (let index = 1; index <= keys.length; index++) {
         const tag = bytes[at++];
-        if (tag === TAG_NULL) {
+        if (tag === TAG_INT32) {
+          insert.bindInt32(index, view.getInt32(at, true));
+          at += 4;
+        } else if (tag === TAG_NULL) {
           insert.bindNull(index);
         } else if (tag === TAG_NUMBER) {
           insert.bindNumber(index, view.getFloat64(at, true));
