@@ -110,9 +110,8 @@ export class SyncRuns {
       const version = this.global.getAppVersion();
       if (!version) throw new Error('The app version is not known');
       table = versionedTable(entry.tblName, version);
-      const rows: unknown = JSON.parse(entry.JSON ?? '');
-      if (!Array.isArray(rows)) throw new TypeError('The batch holds no list of rows');
-      await this.db.importJSON({ data: { inserts: { [table]: rows } } }, table);
+      // The rows go to the database as the answer's JSON text, which is parsed where they are written.
+      await this.db.importJSON({ data: { inserts: { [table]: entry.JSON ?? '' } } }, table);
     } catch (err) {
       console.error(`Sync run: importing ${table} failed`, err);
       return false;
