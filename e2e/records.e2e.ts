@@ -106,10 +106,20 @@ test.describe('record screens', () => {
     await expect(popover).toHaveCount(0);
     expect((await drawnIds(cards)).slice(0, 3)).toEqual(firstIds.slice(0, 3));
 
-    // Open the second PO's item lines, expand one, and come back to the highlight.
-    const opened = byRef[1];
+    // Scroll well down, open a PO's item lines, expand one, and come back to the highlight.
+    const rows = screen.locator('app-virtual-rows');
+    await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await page.waitForTimeout(300);
+    const openedId = await rows.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const card = Array.from(el.querySelectorAll('ion-card.po')).find((c) => c.getBoundingClientRect().top > top + 50);
+      return Number(card?.getAttribute('data-id'));
+    });
+    const target = screen.locator(`ion-card.po[data-id="${openedId}"]`);
+    const opened = pos.find((po) => po['PoID'] === openedId)!;
+    const scrolled = await rows.evaluate((el) => el.scrollTop);
     const lines = live(await listRecords(USER, 'PoDetail')).filter((line) => line['PoID'] === opened['PoID']);
-    await cards.nth(1).click();
+    await target.click();
     await expect(page).toHaveURL(/\/po-detail-view$/);
     const details = page.locator('app-po-detail-view');
     await expect(details.locator('.po')).toContainText(String(opened['PoRef']));
@@ -120,8 +130,11 @@ test.describe('record screens', () => {
     await shoot(page, 'po-detail-view');
     await back(details);
     await expect(page).toHaveURL(/\/po-list$/);
-    await expect(screen.locator(`ion-card.po[data-id="${opened['PoID']}"]`)).toHaveClass(/selected/);
+    const highlighted = screen.locator(`ion-card.po[data-id="${opened['PoID']}"]`);
+    await expect(highlighted).toHaveClass(/selected/);
+    await expect(highlighted).toBeInViewport();
     await expect(screen.locator('ion-card.selected')).toHaveCount(1);
+    expect(Math.abs((await rows.evaluate((el) => el.scrollTop)) - scrolled)).toBeLessThan(2);
     await shoot(page, 'po-list-after-details');
   });
 
@@ -238,6 +251,9 @@ test.describe('record screens', () => {
     const after = page.locator('app-po-list');
     await expect(after.locator('ion-card.po').first()).toBeVisible({ timeout: 20_000 });
     expect((await drawnIds(after.locator('ion-card.po'))).slice(0, 3)).toEqual(ids);
+    // Opened without a screen to go back to, the back button leads home.
+    await back(after);
+    await expect(page).toHaveURL(/\/home$/);
     // Unreachable, home shows the maintenance view: reload each screen at its own address.
     for (const [route, row] of [['container', 'ion-card.container'], ['warehouse-list', '.row']]) {
       await page.goto(`/${route}`);
