@@ -61,6 +61,43 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
 
+/**
+ * Opens a screen with a navigation state, as a tapped notification does: the router takes the
+ * state of a history entry it is sent to.
+ */
+async function openWithState(page: Page, route: string, state: Record<string, unknown>): Promise<Locator> {
+  await page.evaluate(
+    ({ route, state }) => {
+      history.pushState({ navigationId: Date.now(), ...state }, '', `/${route}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    },
+    { route, state },
+  );
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+  // The screens that history navigation leaves behind stay hidden in the stack.
+  return page.locator(`app-${route}:not(.ion-page-hidden)`);
+}
+
+/** Share of the time over `ms` during which the element is visible, sampled every frame. */
+function visibleShare(marker: Locator, ms: number): Promise<number> {
+  return marker.evaluate(
+    (el, ms) =>
+      new Promise<number>((resolve) => {
+        let shown = 0;
+        let total = 0;
+        const until = performance.now() + ms;
+        const sample = () => {
+          total++;
+          if (getComputedStyle(el).visibility === 'visible') shown++;
+          if (performance.now() < until) requestAnimationFrame(sample);
+          else resolve(shown / total);
+        };
+        sample();
+      }),
+    ms,
+  );
+}
+
 test.describe('record screens', () => {
   test('PO list: search, sort through the popover, open the details and come back', async ({ page }) => {
     const pos = live(await listRecords(USER, 'PO'));
@@ -260,6 +297,74 @@ test.describe('record screens', () => {
       await expect(page.locator(`app-${route} ${row}`).first()).toBeVisible({ timeout: 20_000 });
     }
     await shoot(page, 'warehouse-list-offline');
+  });
+
+  test('"New" markers of a tapped notification: they blink, and clear as each screen says', async ({ page }) => {
+    await signIn(page);
+    const poScreen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
+    const [a, b, c] = await drawnIds(poScreen.locator('ion-card.po'));
+    await back(poScreen);
+
+    // PO list: the ids of "a, b" are marked; opening a takes its marker away once back.
+    const pos = await openWithState(page, 'po-list', { Id: ` ${a}, ${b} ` });
+    const card = (id: number) => pos.locator(`ion-card.po[data-id="${id}"]`);
+    await expect(card(a).locator('app-new-marker')).toHaveText('New');
+    await expect(card(b).locator('app-new-marker')).toHaveCount(1);
+    await expect(card(c).locator('app-new-marker')).toHaveCount(0);
+    const marker = card(a).locator('app-new-marker');
+    expect(await marker.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(197, 0, 15)');
+    // In every second it shows for 0.8 s and hides for 0.2 s.
+    expect(await marker.evaluate((el) => getComputedStyle(el).animationDuration)).toBe('1s');
+    const share = await visibleShare(marker, 3000);
+    expect(share).toBeGreaterThan(0.7);
+    expect(share).toBeLessThan(0.9);
+    await shoot(page, 'po-list-new-markers');
+    await card(a).click();
+    await expect(page).toHaveURL(/\/po-detail-view$/);
+    await back(page.locator('app-po-detail-view'));
+    await expect(card(a).locator('app-new-marker')).toHaveCount(0);
+    await expect(card(a)).toHaveClass(/selected/);
+    await expect(card(b).locator('app-new-marker')).toHaveCount(1);
+    await back(pos);
+
+    // Container tracking: one id marks that container; two mark none.
+    const [first] = await (async () => {
+      const screen = await openFromHome(page, 'cube', 'container', 'ion-card.container');
+      const ids = await drawnIds(screen.locator('ion-card.container'));
+      await back(screen);
+      return ids;
+    })();
+    let containers = await openWithState(page, 'container', { Id: `${first}, ${first}` });
+    await expect(containers.locator('ion-card.container').first()).toBeVisible();
+    await expect(containers.locator('app-new-marker')).toHaveCount(0);
+    await back(containers);
+    containers = await openWithState(page, 'container', { Id: String(first) });
+    const container = containers.locator(`ion-card.container[data-id="${first}"]`);
+    await expect(container.locator('app-new-marker')).toHaveCount(1);
+    await shoot(page, 'container-new-marker');
+    await container.click();
+    await expect(page).toHaveURL(/\/parcel$/);
+    await back(page.locator('app-parcel'));
+    await expect(container).toHaveClass(/selected/);
+    await expect(containers.locator('app-new-marker')).toHaveCount(0);
+    await back(containers);
+
+    // Warehouse list: a tap takes the row's marker away at once.
+    const rows = await (async () => {
+      const screen = await openFromHome(page, 'filing', 'warehouse-list', '.row');
+      const ids = await drawnIds(screen.locator('.row'));
+      await back(screen);
+      return ids;
+    })();
+    const warehouse = await openWithState(page, 'warehouse-list', { Id: `${rows[0]},${rows[2]}` });
+    const row = (id: number) => warehouse.locator(`.row[data-id="${id}"]`);
+    await expect(row(rows[0]).locator('app-new-marker')).toHaveCount(1);
+    await expect(row(rows[2]).locator('app-new-marker')).toHaveCount(1);
+    await shoot(page, 'warehouse-list-new-markers');
+    await row(rows[0]).click();
+    await expect(row(rows[0])).toHaveClass(/expanded/);
+    await expect(row(rows[0]).locator('app-new-marker')).toHaveCount(0);
+    await expect(row(rows[2]).locator('app-new-marker')).toHaveCount(1);
   });
 });
 
