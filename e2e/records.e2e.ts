@@ -246,10 +246,33 @@ test.describe('record screens', () => {
     await expect(drawn.first()).toHaveClass(/selected/);
     await shoot(page, 'warehouse-list');
 
-    // The header stays at the top while the rows scroll under it.
-    await screen.locator('app-virtual-rows').evaluate((el) => el.scrollBy(0, 600));
+    // The header stays at the top while the rows scroll under it; a row tapped down there
+    // expands in place, the rows above it do not move.
+    const view = screen.locator('app-virtual-rows');
+    await view.evaluate((el) => el.scrollBy(0, 900));
+    await page.waitForTimeout(300);
     await expect(screen.locator('.column-header')).toBeInViewport();
+    const tappedId = await view.evaluate((el) => {
+      const top = el.getBoundingClientRect().top + 200;
+      const row = Array.from(el.querySelectorAll('.row')).find((r) => r.getBoundingClientRect().top > top);
+      return row?.getAttribute('data-id');
+    });
+    const tapped = screen.locator(`.row[data-id="${tappedId}"]`);
+    const before = (await tapped.boundingBox())!.y;
+    await tapped.click();
+    await expect(tapped).toHaveClass(/expanded/);
+    await page.waitForTimeout(300);
+    expect(Math.abs((await tapped.boundingBox())!.y - before)).toBeLessThan(2);
     await shoot(page, 'warehouse-list-scrolled');
+
+    // The last record is reachable at the end of the list.
+    const oldest = [...rows].sort((a, b) => (text(a['ParcelDate']) < text(b['ParcelDate']) ? -1 : 1))[0];
+    for (let i = 0; i < 5; i++) {
+      await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+    }
+    await expect(drawn.last()).toHaveAttribute('data-id', String(oldest['WarehouseListID']));
+    await expect(drawn.last()).toBeInViewport();
   });
 
   test('in Chinese', async ({ page }) => {
