@@ -1,4 +1,5 @@
-import { SORT_KEYS } from '../../services/global.service';
+import { TestBed } from '@angular/core/testing';
+import { GlobalService, SORT_KEYS } from '../../services/global.service';
 import { PoRecord } from '../../services/db/records';
 import { drawnIds, drawnRow, settle, setupScreen } from '../../app/lists/testing/record-screen-harness';
 import { PoListPage } from './po-list.page';
@@ -27,6 +28,17 @@ describe('PoListPage', () => {
     expect(screen.kv.values.get(keys.direction)).toBe('desc');
     // The store's own list keeps its order.
     expect(published.map((p) => p.PoID)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the store order for a stored field it does not offer, and stores that field again', async () => {
+    const screen = setupScreen(PoListPageModule, PoListPage, {
+      stored: { [keys.field]: 'ETAPort', [keys.direction]: 'asc' },
+    });
+    screen.db.POs.next([po(3, { PoRef: 'c' }), po(1, { PoRef: 'a' }), po(2, { PoRef: 'b' })]);
+    const store = vi.spyOn(TestBed.inject(GlobalService), 'SetFilterArray');
+    const fixture = await screen.open();
+    expect(drawnIds(fixture)).toEqual([3, 1, 2]);
+    expect(store).toHaveBeenCalledWith('po-list', keys.field, keys.direction, 'ETAPort', 'asc');
   });
 
   it('starts no sync on an empty list and shows the POs a later sync publishes, in the store order', async () => {
