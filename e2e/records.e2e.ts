@@ -47,6 +47,7 @@ async function search(page: Page, screen: Locator, text: string): Promise<void> 
 
 /** Goes back with the screen's back button. */
 async function back(screen: Locator): Promise<void> {
+  await expect(screen).toHaveCount(1);
   await screen.locator('ion-back-button').click();
 }
 
@@ -75,7 +76,9 @@ async function openWithState(page: Page, route: string, state: Record<string, un
   );
   await expect(page).toHaveURL(new RegExp(`/${route}$`));
   // The screens that history navigation leaves behind stay hidden in the stack.
-  return page.locator(`app-${route}:not(.ion-page-hidden)`);
+  const shown = page.locator(`app-${route}:not(.ion-page-hidden)`);
+  await expect(shown).toHaveCount(1);
+  return shown;
 }
 
 /** Share of the time over `ms` during which the element is visible, sampled every frame. */

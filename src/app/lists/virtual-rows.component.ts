@@ -25,7 +25,7 @@ const UNLAID_VIEWPORT = 900;
   template: `
     <ng-content />
     <div #spacer class="spacer" [style.height.px]="padTop"></div>
-    @for (item of rendered; track item; let i = $index) {
+    @for (item of rendered; track keyField ? item[keyField] : item; let i = $index) {
       <div class="virtual-row" [attr.data-row]="start + i">
         <ng-container *ngTemplateOutlet="row?.template ?? null; context: { $implicit: item, index: start + i }" />
       </div>
@@ -51,6 +51,8 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   @Input() revision = 0;
   /** Expected height of a row before any is measured. */
   @Input() estimate = 120;
+  /** The field that identifies a record, so that a republished record keeps its drawn row. */
+  @Input() keyField: keyof T | null = null;
   @ContentChild(VirtualRowDirective, { static: true }) row: VirtualRowDirective<T> | null = null;
   @ViewChild('spacer', { static: true }) private spacer!: ElementRef<HTMLElement>;
 
@@ -66,6 +68,8 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   private layout = new VirtualLayout(this.estimate);
   private readonly resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((e) => this.measured(e));
   private readonly observed = new Set<Element>();
+  /** The record each observed row showed when its height was last asked for. */
+  private readonly drawnItem = new WeakMap<Element, T>();
   private frame = 0;
   /** The scroll position while the view is laid out; a hidden page loses it. */
   private scrollTop = 0;
@@ -93,11 +97,16 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
         this.observed.delete(element);
       }
     }
+    // A row that shows another record than before (a new row, or a republished record kept in
+    // its row) is observed anew, which reports its height once more.
     for (const element of Array.from(this.host.children)) {
-      if (element.classList.contains('virtual-row') && !this.observed.has(element)) {
-        this.resize.observe(element);
-        this.observed.add(element);
-      }
+      if (!element.classList.contains('virtual-row')) continue;
+      const item = this.items[Number((element as HTMLElement).dataset['row'])];
+      if (this.drawnItem.get(element) === item) continue;
+      this.drawnItem.set(element, item);
+      this.resize.unobserve(element);
+      this.resize.observe(element);
+      this.observed.add(element);
     }
   }
 
