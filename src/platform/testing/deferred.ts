@@ -7,3 +7,24 @@ export class Deferred<T = void> {
     this.reject = reject;
   });
 }
+
+/**
+ * Holds back whoever waits between `hold()` and `release()`. While open, `closed()` is null,
+ * so a caller goes on without even a microtask's delay: `const wait = gate.closed(); if (wait) await wait;`.
+ */
+export class Gate {
+  private held: Deferred | null = null;
+
+  hold(): void {
+    this.held = new Deferred();
+  }
+
+  release(): void {
+    this.held?.resolve();
+    this.held = null;
+  }
+
+  closed(): Promise<void> | null {
+    return this.held?.promise ?? null;
+  }
+}

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadOptions, FileTransfer, withQuery } from '../file-transfer';
 import { Files } from '../files';
-import { Deferred } from './deferred';
+import { Gate } from './deferred';
 
 /** One download asked of the fake: the address with its query, the target path and the headers. */
 export interface FakeDownload {
@@ -20,21 +20,21 @@ export class FakeFileTransfer extends FileTransfer {
   private readonly files = inject(Files);
   readonly downloads: FakeDownload[] = [];
   readonly answers = new Map<string, Blob | Error>();
-  private gate: Deferred | null = null;
+  private readonly gate = new Gate();
 
   hold(): void {
-    this.gate = new Deferred();
+    this.gate.hold();
   }
 
   release(): void {
-    this.gate?.resolve();
-    this.gate = null;
+    this.gate.release();
   }
 
   override async download(url: string, path: string, options: DownloadOptions = {}): Promise<string> {
     const full = withQuery(url, options.params);
     this.downloads.push({ url: full, path, headers: { ...(options.headers ?? {}) } });
-    if (this.gate) await this.gate.promise;
+    const wait = this.gate.closed();
+    if (wait) await wait;
     const answer = this.answers.get(full) ?? new Blob([`bytes of ${full}`]);
     if (answer instanceof Error) throw answer;
     await this.files.write(path, answer);

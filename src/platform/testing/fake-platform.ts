@@ -9,7 +9,7 @@ import { KeyValueStore } from '../key-value-store';
 import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
-import { Deferred } from './deferred';
+import { Gate } from './deferred';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FileAppAssets } from './file-app-assets';
 
@@ -18,19 +18,19 @@ import { FileAppAssets } from './file-app-assets';
 export class FakeKeyValueStore extends KeyValueStore {
   readonly values = new Map<string, unknown>();
   fail: unknown = null;
-  private gate: Deferred | null = null;
+  private readonly gate = new Gate();
 
   hold(): void {
-    this.gate = new Deferred();
+    this.gate.hold();
   }
 
   release(): void {
-    this.gate?.resolve();
-    this.gate = null;
+    this.gate.release();
   }
 
   override async ready(): Promise<void> {
-    if (this.gate) await this.gate.promise;
+    const wait = this.gate.closed();
+    if (wait) await wait;
     if (this.fail) throw this.fail;
   }
 
@@ -79,19 +79,19 @@ export class FakeLifecycle extends Lifecycle {
   override readonly resume = this.resumes.asObservable();
   override readonly backButton = this.backs.asObservable();
   exited = 0;
-  private gate: Deferred | null = null;
+  private readonly gate = new Gate();
 
   hold(): void {
-    this.gate = new Deferred();
+    this.gate.hold();
   }
 
   release(): void {
-    this.gate?.resolve();
-    this.gate = null;
+    this.gate.release();
   }
 
   override async ready(): Promise<void> {
-    if (this.gate) await this.gate.promise;
+    const wait = this.gate.closed();
+    if (wait) await wait;
   }
 
   override exitApp(): void {

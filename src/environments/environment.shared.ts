@@ -1,0 +1,14 @@
+import { AppEnvironment } from './environment.model';
+
+/** Settings that production and development builds share. */
+export const sharedSettings: Pick<AppEnvironment, 'wsURLProd' | 'devicePlatform' | 'installedAppVersion' | 'externalPages'> = {
+  wsURLProd: '/api',
+  devicePlatform: 'android',
+  installedAppVersion: '0.0.7',
+  externalPages: {
+    register: 'https://wa.me/send?phone=60128880001',
+    askUs: 'https://orvane.example/live-chat',
+    webPage: 'https://orvane.example/index.php?route=information/contact',
+    shopLogin: 'https://shop.orvane.example/index.php?route=account/login',
+  },
+};
