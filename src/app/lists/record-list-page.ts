@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular';
-import { Subject, debounceTime } from 'rxjs';
+import { Observable, Subject, debounceTime } from 'rxjs';
 import { SortListPage, SortResult } from '../../pages/sort-list/sort-list.page';
 import { GlobalService, SORT_KEYS } from '../../services/global.service';
 import { UtilService } from '../../services/util.service';
@@ -95,6 +95,19 @@ export abstract class RecordListPage<T extends object> {
     if (this.fields.indicatorAroundSort) await this.util.present();
     this.OnChange();
     await this.util.dismiss();
+  }
+
+  /**
+   * Shows every list that the store publishes, made into this screen's records; when the
+   * first list already holds records, the screen opened on stored data and asks for a sync.
+   */
+  protected followStoreList<S>(lists: Observable<S[]>, toRecords: (list: S[]) => T[], sync: () => void): void {
+    let opening = true;
+    lists.subscribe((list) => {
+      this.setRecords(toRecords(list));
+      if (opening && list.length) sync();
+      opening = false;
+    });
   }
 
   /** A new list from the store: it shows whole, in the store's order. */

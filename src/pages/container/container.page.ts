@@ -34,12 +34,11 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
 
   ngOnInit(): void {
     this.util.dismiss();
-    let opening = true;
-    this.containers.subscribe((list) => {
-      this.setRecords(list.map((container) => ({ ...container, DeliveryDate: deliveryDate(container.Delivery) })));
-      if (opening && list.length) this.sync.run();
-      opening = false;
-    });
+    this.followStoreList(
+      this.containers,
+      (list) => list.map((container) => ({ ...container, DeliveryDate: deliveryDate(container.Delivery) })),
+      () => this.sync.run(),
+    );
     this.NewItemID = singleId(this.state.Id);
   }
 

@@ -35,12 +35,7 @@ export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
 
   ngOnInit(): void {
     this.util.dismiss();
-    let opening = true;
-    this.pos.subscribe((list) => {
-      this.setRecords([...list]);
-      if (opening && list.length) this.sync.run();
-      opening = false;
-    });
+    this.followStoreList(this.pos, (list) => [...list], () => this.sync.run());
     this.readSortChoice().then(() => this.OnChange());
     this.NewItemID = splitIds(this.state.Id);
   }

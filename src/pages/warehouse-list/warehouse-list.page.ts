@@ -32,12 +32,7 @@ export class WarehouseListPage extends RecordListPage<WarehouseRow> implements O
 
   ngOnInit(): void {
     this.util.dismiss();
-    let opening = true;
-    this.rows.subscribe((list) => {
-      this.setRecords(list.map((row) => ({ ...row, isDetail: false })));
-      if (opening && list.length) this.sync.run();
-      opening = false;
-    });
+    this.followStoreList(this.rows, (list) => list.map((row) => ({ ...row, isDetail: false })), () => this.sync.run());
     this.readSortChoice().then(() => this.OnChange());
     this.NewItemID = splitIds(this.state.Id);
   }
