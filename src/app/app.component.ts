@@ -31,6 +31,8 @@ export const NOT_SIGNED_IN_NOTICE_DELAY = 4000;
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
   standalone: false,
+  // Busy while the local database opens: until then every list is empty.
+  host: { '[attr.aria-busy]': '!databaseReady' },
 })
 export class AppComponent {
   private readonly global = inject(GlobalService);
@@ -55,6 +57,8 @@ export class AppComponent {
 
   isLogin = false;
   isMaintenance = false;
+  /** Whether the local database is open and seeded. */
+  databaseReady = false;
   /** The base URL; empty until the first answer. */
   WsURL = '';
   /** The signed-in user's display name, shown in the menu. */
@@ -64,6 +68,7 @@ export class AppComponent {
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
+    this.db.getDatabaseState().subscribe((ready) => (this.databaseReady = ready));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));

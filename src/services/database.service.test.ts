@@ -121,7 +121,6 @@ describe('DatabaseService: opening and seeding', () => {
     expect(names).toContain('Users_0_0_2');
     expect(names).toContain('TempPurchaseOrder_0_0_7');
     expect(names.some((n) => n.endsWith('_0_0_1'))).toBe(false);
-    expect(document.documentElement.dataset['dbReady']).toBe('true');
   });
 
   it('opens only once the platform is ready', async () => {

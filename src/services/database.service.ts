@@ -87,30 +87,37 @@ export class DatabaseService {
     this.reward.next(value);
   }
 
+  /** The user list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getUsers(): Observable<UserRecord[]> {
     return this.users;
   }
 
+  /** The PO list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getPOs(): Observable<PoRecord[]> {
     return this.POs;
   }
 
+  /** The container list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getContainers(): Observable<ContainerRecord[]> {
     return this.Container;
   }
 
+  /** The warehouse list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getWarehouseList(): Observable<WarehouseRecord[]> {
     return this.WarehouseList;
   }
 
+  /** The chat room list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getChatRoom(): Observable<StoredRecord[]> {
     return this.ChatRoom;
   }
 
+  /** The message list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getMessage(): Observable<StoredRecord[]> {
     return this.Message;
   }
 
+  /** The purchase-order list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getPurchaseOrder(): Observable<StoredRecord[]> {
     return this.PurchaseOrder;
   }
@@ -340,7 +347,6 @@ export class DatabaseService {
       }
     });
     this.dbReady.next(true);
-    if (typeof document !== 'undefined') document.documentElement.dataset['dbReady'] = 'true';
     this.loadStoredLists();
   }
 

@@ -170,7 +170,7 @@ describe('the session owner', () => {
   it.each([
     ['the server answers', { success: true }],
     ['the request fails', 'error'],
-  ])('a sign-out tells the server, clears the local data and says so when %s', async (_case, logoutAnswer) => {
+  ] as const)('a sign-out tells the server, clears the local data and says so when %s', async (_case, logoutAnswer) => {
     const { session, db, global, setLogout, toasts, nav, aliases } = await setup();
     await session.signIn(answer({ isCustomer: false, isEmployee: true }), 'demo');
     toasts.length = 0;

@@ -4,14 +4,14 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FileTransfer } from '../platform/file-transfer';
 import { Files } from '../platform/files';
-import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
+import { JsonValue, LogoutAnswer, RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
 import { SessionService } from './session.service';
 import { UtilService } from './util.service';
-import { Banners } from './sync/banners';
+import { Banners, SettingResult } from './sync/banners';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
 import { SyncRuns } from './sync/sync-run';
@@ -76,8 +76,8 @@ export class SyncService {
   }
 
   /** Tells the server that no user is signed in on this device. Delivers "error" on failure. */
-  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<unknown> {
-    const result = await this.request<unknown>(baseUrl, {
+  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<LogoutAnswer | 'error'> {
+    const result = await this.request<LogoutAnswer>(baseUrl, {
       method: 'GET',
       url: `${baseUrl}/logout`,
       headers: { 'Content-Type': 'application/json' },
@@ -93,8 +93,8 @@ export class SyncService {
   }
 
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
-  async ConnectToServer(baseUrl: string): Promise<unknown> {
-    const result = await this.request<unknown>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+  async ConnectToServer(baseUrl: string): Promise<JsonValue> {
+    const result = await this.request<JsonValue>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
     return isFailure(result) ? 'error' : result;
   }
 
@@ -163,11 +163,11 @@ export class SyncService {
     () => this.WsURL,
   );
 
-  getBannerFromSP(): Promise<unknown> {
+  getBannerFromSP(): Promise<SettingResult> {
     return this.banners.getBannerFromSP();
   }
 
-  getPromotionValue(): Promise<unknown> {
+  getPromotionValue(): Promise<SettingResult> {
     return this.banners.getPromotionValue();
   }
 

@@ -26,7 +26,7 @@ interface CFunctions {
  * `sqlite3_step`, `sqlite3_reset`). Texts are encoded straight into one buffer in the
  * engine's memory, which is several times faster than the object API's binding.
  *
- * A row goes in whole (`insert`, `insertValues`), or as a bind of every parameter
+ * A row goes in whole (`insert`), or as a bind of every parameter
  * (`bindNull`, `bindNumber`, `bindTextAt`) followed by `step()`.
  */
 export class CApiInsert {
@@ -65,13 +65,6 @@ export class CApiInsert {
   insert(row: Record<string, unknown>, keys: readonly string[]): void {
     this.startRow();
     for (let i = 0; i < keys.length; i++) this.bind(i + 1, row[keys[i]]);
-    this.step();
-  }
-
-  /** Binds the values to parameters 1..n in order and steps once. */
-  insertValues(values: readonly unknown[]): void {
-    this.startRow();
-    for (let i = 0; i < values.length; i++) this.bind(i + 1, values[i]);
     this.step();
   }
 

@@ -48,8 +48,6 @@ async function carryOut(message: DbMessage): Promise<unknown> {
     case 'helpers':
       inbox = new PackedPartsInbox(message.ports);
       return null;
-    case 'bench':
-      return db.bench(message);
   }
 }
 

@@ -1,8 +1,6 @@
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
-import { boundValue, insertOrReplaceSql } from '../sql-binding';
-import { CApiInsert } from './c-api-insert';
-import { BenchRequest } from './db-protocol';
+import { boundValue } from '../sql-binding';
 import { PackedImport, writePackedImport } from './packed-import';
 import { writeTableImport } from './table-import';
 
@@ -71,19 +69,5 @@ export class WorkerDatabase {
     return this.db.transaction(() =>
       plain.reduce((count, source) => count + writeTableImport(this.sqlite3, this.db, source), 0),
     );
-  }
-
-  /** Benchmarks only: the engine's own pace for value rows, without JSON or messages. */
-  bench(request: BenchRequest): number {
-    const insert = new CApiInsert(this.sqlite3, this.db, insertOrReplaceSql(request.table, request.columns));
-    const started = performance.now();
-    try {
-      const writeAll = () => request.rows.forEach((values) => insert.insertValues(values));
-      if (request.mode === 'transaction') this.db.transaction(writeAll);
-      else writeAll();
-    } finally {
-      insert.finalize();
-    }
-    return performance.now() - started;
   }
 }
