@@ -177,6 +177,33 @@ describe('sync run', () => {
     expect(await storedTime()).toBe('42');
   });
 
+  it('notes that its imports start before the first one and takes the note back before storing the new time', async () => {
+    const { db, kv, sync, transactionsRequest, storedTime } = await setup({ lastUpdateTime: '41' });
+    const notes: unknown[] = [];
+    const realImport = db.importJSON.bind(db);
+    vi.spyOn(db, 'importJSON').mockImplementation(async (batch, table) => {
+      notes.push(kv.values.get('syncPending'));
+      return realImport(batch, table);
+    });
+    const run = sync.run();
+    (await transactionsRequest()).flush({ transactions: [entry('PO', [poRow(1)]), entry('LatestDateTime', '42')] });
+    await run;
+    expect(notes).toEqual([{ userId: 3, since: '41' }]);
+    expect([kv.values.get('syncPending'), await storedTime()]).toEqual([null, '42']);
+    expect(await sync.lastRunIncomplete(3, '42')).toBe(false);
+  });
+
+  it('a run with a failed import leaves its note, so the last run counts as incomplete', async () => {
+    const { kv, sync, runWith } = await setup({ lastUpdateTime: '41' });
+    await runWith([entry('PO', [poRow(1)]), entry('Bogus', [{ id: 1 }]), entry('LatestDateTime', '42')]);
+    expect(kv.values.get('syncPending')).toEqual({ userId: 3, since: '41' });
+    expect(await sync.lastRunIncomplete(3, '41')).toBe(true);
+    // The note is of this user only; a row that never stored a time is incomplete whatever the note.
+    expect(await sync.lastRunIncomplete(4, '41')).toBe(false);
+    expect(await sync.lastRunIncomplete(4, null)).toBe(true);
+    expect(await sync.lastRunIncomplete(4, '')).toBe(false);
+  });
+
   it('starts the attachment follow-up once for each imported batch of messages, and for no other table', async () => {
     const { attachments, runWith } = await setup();
     const followUp = vi.spyOn(attachments, 'afterMessageImport');

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FileTransfer } from '../platform/file-transfer';
 import { Files } from '../platform/files';
+import { KeyValueStore } from '../platform/key-value-store';
 import { JsonValue, LogoutAnswer, RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
@@ -14,6 +15,7 @@ import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
+import { SyncProgress } from './sync/sync-progress';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
 
@@ -128,6 +130,8 @@ export class SyncService {
 
   /** The one-shot sync timer; a fired timer is kept until `ClearSyncTimer`. */
   private readonly syncTimer = new SyncTimer(this.global);
+  /** Whether the last run completed its imports. */
+  private readonly progress = new SyncProgress(inject(KeyValueStore));
   /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
@@ -141,9 +145,19 @@ export class SyncService {
       session: this.injector.get(SessionService),
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
+      progress: this.progress,
       transactions: (lastUpdate) => this.getTransaction(lastUpdate),
     });
     return this.runs.run();
+  }
+
+  /**
+   * Whether the last run for the user did not complete: the user row holds no last update
+   * time yet, or the imports of a run started and did not all succeed (the app was closed
+   * or reloaded meanwhile, or an import failed).
+   */
+  lastRunIncomplete(userId: number, lastUpdateTime: string | null): Promise<boolean> {
+    return this.progress.lastRunIncomplete(userId, lastUpdateTime);
   }
 
   /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */
