@@ -177,6 +177,15 @@ describe('sync run', () => {
     expect(await storedTime()).toBe('42');
   });
 
+  it('a batch with rows the engine refuses stores the others and the run completes: the new time is stored', async () => {
+    const { db, kv, runWith, storedTime } = await setup({ lastUpdateTime: '41' });
+    const text = `[${JSON.stringify(poRow(1))},${JSON.stringify(poRow(2)).replace('"PoID":2', '"PoID":1e300')},${JSON.stringify(poRow(3))}]`;
+    await runWith([entry('PO', text), entry('LatestDateTime', '42')]);
+    expect((await firstValueFrom(db.getPOs())).map((po) => po.PoID).sort()).toEqual([1, 3]);
+    expect([await storedTime(), kv.values.get('syncPending')]).toEqual(['42', null]);
+    expect((await db.diagnostics()).setAside).toBe(1);
+  });
+
   it('notes that its imports start before the first one and takes the note back before storing the new time', async () => {
     const { db, kv, sync, transactionsRequest, storedTime } = await setup({ lastUpdateTime: '41' });
     const notes: unknown[] = [];
