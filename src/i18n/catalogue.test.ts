@@ -37,8 +37,8 @@ const LATIN_IN_CN = new Set(['Waze', 'Voravizer 8U']);
 const CJK = /[\u3400-\u9fff]/u;
 
 describe('translation catalogues', () => {
-  it('en holds 82 top-level texts and 123 texts in 12 groups', () => {
-    expect(enEntries).toHaveLength(205);
+  it('en holds 82 top-level texts and 126 texts in 12 groups', () => {
+    expect(enEntries).toHaveLength(208);
     expect(enEntries.filter(([path]) => !path.includes('.'))).toHaveLength(82);
     expect(Object.keys(en).filter((k) => typeof (en as Catalogue)[k] === 'object')).toEqual([
       'component',
@@ -61,7 +61,7 @@ describe('translation catalogues', () => {
       .map(([path]) => path)
       .filter((path) => !path.startsWith('component.'));
     expect(cnEntries.map(([path]) => path)).toEqual(enPaths);
-    expect(cnEntries).toHaveLength(204);
+    expect(cnEntries).toHaveLength(207);
     expect(enTexts.has('component.allowStorage')).toBe(true);
     expect(Object.keys(cn)).not.toContain('component');
   });

@@ -10,7 +10,6 @@ import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
-import { SessionService } from './session.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
 import { MessageAttachments } from './sync/message-attachments';
@@ -132,7 +131,7 @@ export class SyncService {
   private readonly syncTimer = new SyncTimer(this.global);
   /** Whether the last run completed its imports. */
   private readonly progress = new SyncProgress(inject(KeyValueStore));
-  /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
+  /** Made at the first run: runs reach the database, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
   /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
@@ -142,7 +141,6 @@ export class SyncService {
       util: this.util,
       db: this.injector.get(DatabaseService),
       auth: this.injector.get(AuthService),
-      session: this.injector.get(SessionService),
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
       progress: this.progress,
