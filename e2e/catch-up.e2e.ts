@@ -1,5 +1,5 @@
 import { Page, Response, expect, test } from '@playwright/test';
-import { openApp, openMenu, shoot, sideMenu, submitLogin } from './support/app';
+import { openApp, openFromMenu, shoot, submitLogin } from './support/app';
 import { TableName, listRecords } from './support/backoffice';
 
 const USER = 'demo2';
@@ -8,13 +8,6 @@ const TABLES: TableName[] = ['PO', 'PoDetail', 'Container', 'Parcel', 'Warehouse
 /** The answer of a transactions request, and the last update time it was sent. */
 const isTransactions = (response: Response) => new URL(response.url()).pathname === '/api/transactions';
 const sentTime = (response: Response) => new URL(response.url()).searchParams.get('lastUpdateDate');
-
-/** Opens a screen of the side menu by its title. */
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await sideMenu(page).locator('ion-item', { hasText: title }).click();
-  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
-}
 
 /**
  * The stored rows of each table as the settings screen's diagnostics show them, and the
