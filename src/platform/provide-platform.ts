@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppAssets } from './app-assets';
+import { AudioPlayer } from './audio-player';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
 import { FileTransfer } from './file-transfer';
@@ -9,6 +10,7 @@ import { Lifecycle } from './lifecycle';
 import { Position } from './position';
 import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
+import { BrowserAudioPlayer } from './browser/browser-audio-player';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
@@ -30,5 +32,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
+    { provide: AudioPlayer, useClass: BrowserAudioPlayer },
   ];
 }

@@ -11,6 +11,7 @@ import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
 import { Gate } from './deferred';
 import { FakeFileTransfer } from './fake-file-transfer';
+import { provideFakeMedia } from './fake-media';
 import { FileAppAssets } from './file-app-assets';
 
 /** In-memory key-value store; `hold()` keeps it "not ready" until `release()`, `fail` makes reads fail. */
@@ -167,5 +168,5 @@ export class FakeExternalBrowser extends ExternalBrowser {
 export function provideFakePlatform(): Provider[] {
   const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets];
   const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets];
-  return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
+  return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] })), ...provideFakeMedia()];
 }
