@@ -1,6 +1,5 @@
 import { Provider } from '@angular/core';
 import { AppAssets } from './app-assets';
-import { AudioPlayer } from './audio-player';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
 import { FileTransfer } from './file-transfer';
@@ -10,7 +9,6 @@ import { Lifecycle } from './lifecycle';
 import { Position } from './position';
 import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
-import { BrowserAudioPlayer } from './browser/browser-audio-player';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
@@ -19,6 +17,7 @@ import { BrowserKeyValueStore } from './browser/browser-key-value-store';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserPosition } from './browser/browser-position';
 import { WorkerSqlConnection } from './browser/worker-sql-connection';
+import { provideBrowserMedia } from './browser/provide-browser-media';
 
 /** The platform of the browser build: a phone played by the browser. */
 export function provideBrowserPlatform(): Provider[] {
@@ -32,6 +31,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
-    { provide: AudioPlayer, useClass: BrowserAudioPlayer },
+    ...provideBrowserMedia(),
   ];
 }
