@@ -6,7 +6,9 @@ import { FileTransfer } from './file-transfer';
 import { Files } from './files';
 import { KeyValueStore } from './key-value-store';
 import { Lifecycle } from './lifecycle';
+import { Permissions } from './permissions';
 import { Position } from './position';
+import { PushClient } from './push-client';
 import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
 import { BrowserDevice } from './browser/browser-device';
@@ -15,7 +17,9 @@ import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserFiles } from './browser/browser-files';
 import { BrowserKeyValueStore } from './browser/browser-key-value-store';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
+import { BrowserPermissions } from './browser/browser-permissions';
 import { BrowserPosition } from './browser/browser-position';
+import { BrowserPushClient } from './browser/browser-push-client';
 import { WorkerSqlConnection } from './browser/worker-sql-connection';
 import { provideBrowserMedia } from './browser/provide-browser-media';
 
@@ -31,6 +35,8 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
+    { provide: PushClient, useClass: BrowserPushClient },
+    { provide: Permissions, useClass: BrowserPermissions },
     ...provideBrowserMedia(),
   ];
 }
