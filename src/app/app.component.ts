@@ -3,12 +3,11 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
-import { TransactionsAnswer } from '../services/api/api-types';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
 import { EventsService, USER_ALIAS } from '../services/events.service';
 import { GlobalService } from '../services/global.service';
-import { keyValues, setRewardValues } from '../services/sync/reward-values';
+import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
 import { useStartupLanguage } from './language';
@@ -37,6 +36,7 @@ export class AppComponent {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
+  private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
@@ -101,40 +101,7 @@ export class AppComponent {
 
   /** Each value of the user list: a stored user restores the session; none means signed out. */
   restoreSession(users: UserRecord[]): void {
-    const user = users[0];
-    if (!user || user.id === null || user.id === undefined || String(user.id) === '') {
-      this.events.publish(USER_ALIAS, null);
-      this.global.setIsLogin(false);
-      return;
-    }
-    this.events.publish(USER_ALIAS, user.Alias);
-    this.global.setUserName(user.UserName);
-    this.global.setAlias(user.Alias);
-    this.global.setToken(user.token);
-    this.global.setLastUpdate(user.lastUpdateTime);
-    this.global.setUserID(user.id);
-    this.global.setIsLogin(true);
-    this.sync.setSyncTimer();
-    if (this.device.kind() === 'android') this.registerPushy();
-    this.global.setIsEmployee(user.isEmployee === 'true');
-    void this.fetchRewardValues(user.lastUpdateTime);
-  }
-
-  /** Only the reward values of a transactions answer: no record is imported and no time is moved on. */
-  private async fetchRewardValues(lastUpdate: string | null): Promise<void> {
-    const answer = await this.sync.getTransaction(lastUpdate);
-    const entries = (answer as Partial<TransactionsAnswer>).transactions;
-    if (!Array.isArray(entries)) return;
-    for (const entry of entries) {
-      if (entry.tblName !== 'KeyValue' || !entry.JSON) continue;
-      try {
-        const values = keyValues(entry);
-        if (values) setRewardValues(this.global, values);
-      } catch (err) {
-        console.error('The reward values of the answer cannot be read', err);
-      }
-    }
-    this.db.setReward(true);
+    this.session.restore(users, { registerPushy: () => this.registerPushy() });
   }
 
   /** Every return to the foreground. */
@@ -176,16 +143,8 @@ export class AppComponent {
   }
 
   /** Sign-out: tells the server, then clears all local data, whatever the server answered. */
-  async ClearAll(): Promise<void> {
-    await this.sync.setLogout(this.WsURL, this.global.getDeviceToken());
-    try {
-      await this.db.clearAll();
-    } catch (err) {
-      console.error('Signing out: clearing the local data failed', err);
-      return;
-    }
-    await this.nav.navigateForward('/home');
-    await this.util.showToast(this.translate.instant('logoutmsg'));
+  ClearAll(): Promise<void> {
+    return this.session.signOut(this.WsURL);
   }
 
   // --- push notifications and device permissions ---
