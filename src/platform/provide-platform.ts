@@ -1,5 +1,9 @@
 import { Provider } from '@angular/core';
 import { AppAssets } from './app-assets';
+import { AppUpdates } from './app-updates';
+import { Connectivity } from './connectivity';
+import { PersistentStorage } from './persistent-storage';
+import { DatabaseOwner } from './database-owner';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
 import { FileTransfer } from './file-transfer';
@@ -9,6 +13,10 @@ import { Lifecycle } from './lifecycle';
 import { Position } from './position';
 import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
+import { BrowserAppUpdates } from './browser/browser-app-updates';
+import { BrowserConnectivity } from './browser/browser-connectivity';
+import { BrowserPersistentStorage } from './browser/browser-persistent-storage';
+import { BrowserDatabaseOwner } from './browser/browser-database-owner';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
@@ -30,5 +38,9 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
+    { provide: DatabaseOwner, useClass: BrowserDatabaseOwner },
+    { provide: Connectivity, useClass: BrowserConnectivity },
+    { provide: PersistentStorage, useClass: BrowserPersistentStorage },
+    { provide: AppUpdates, useClass: BrowserAppUpdates },
   ];
 }

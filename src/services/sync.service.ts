@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { GlobalService } from './global.service';
+import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners } from './sync/banners';
 import { SyncRuns } from './sync/sync-run';
@@ -21,6 +22,7 @@ export class SyncService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly status = inject(SyncStatusService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -76,6 +78,7 @@ export class SyncService {
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
   async ConnectToServer(baseUrl: string): Promise<unknown> {
     const result = await this.request<unknown>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+    this.status.reached(!isFailure(result));
     return isFailure(result) ? 'error' : result;
   }
 
@@ -115,7 +118,8 @@ export class SyncService {
   /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
   run(): Promise<void> {
     this.runs ??= runInInjectionContext(this.injector, () => new SyncRuns(this));
-    return this.runs.run();
+    const runs = this.runs;
+    return this.status.track(() => runs.run());
   }
 
   /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */

@@ -9,7 +9,15 @@ import { KeyValueStore } from '../key-value-store';
 import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
+import { AppUpdates } from '../app-updates';
+import { Connectivity } from '../connectivity';
+import { PersistentStorage } from '../persistent-storage';
+import { DatabaseOwner } from '../database-owner';
 import { Gate } from './deferred';
+import { FakeAppUpdates } from './fake-app-updates';
+import { FakeConnectivity } from './fake-connectivity';
+import { FakePersistentStorage } from './fake-persistent-storage';
+import { FakeDatabaseOwner } from './fake-database-owner';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FileAppAssets } from './file-app-assets';
 
@@ -165,7 +173,9 @@ export class FakeExternalBrowser extends ExternalBrowser {
 
 /** Providers of the scriptable platform; inject the Fake* classes to script them. */
 export function provideFakePlatform(): Provider[] {
-  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets];
-  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets];
+  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets,
+    FakeDatabaseOwner, FakeConnectivity, FakePersistentStorage, FakeAppUpdates];
+  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets,
+    DatabaseOwner, Connectivity, PersistentStorage, AppUpdates];
   return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
 }

@@ -5,6 +5,7 @@ import { DatabaseService } from '../database.service';
 import { SingleUserRecord } from '../db/records';
 import { versionedTable } from '../db/table-names';
 import { GlobalService } from '../global.service';
+import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
@@ -31,6 +32,7 @@ export class SyncRuns {
   private readonly db = inject(DatabaseService);
   private readonly auth = inject(AuthService);
   private readonly attachments = inject(MessageAttachments);
+  private readonly status = inject(SyncStatusService);
 
   constructor(private readonly host: SyncHost) {}
 
@@ -75,6 +77,7 @@ export class SyncRuns {
     if (results.every((ok) => ok)) {
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
+      this.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
