@@ -11,6 +11,8 @@ import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
 import { useStartupLanguage } from './language';
+import { UpdateNotice } from './shell/update-notice';
+import { SyncState, SyncStatusService } from '../services/sync-status.service';
 
 /** A destination of the side menu; the title is a translation key. */
 export interface MenuPage {
@@ -43,6 +45,7 @@ export class AppComponent {
   private readonly lifecycle = inject(Lifecycle);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly syncStatus = inject(SyncStatusService);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -55,6 +58,11 @@ export class AppComponent {
 
   isLogin = false;
   isMaintenance = false;
+  /** Another tab of the app holds the local database: this one shows so, and offers to take it over. */
+  openElsewhere = false;
+  takingOver = false;
+  /** Shown in the side menu: the last good sync run and whether the app is offline. */
+  syncState: SyncState | null = null;
   /** The base URL; empty until the first answer. */
   WsURL = '';
   /** The signed-in user's display name, shown in the menu. */
@@ -64,6 +72,9 @@ export class AppComponent {
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
+    this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
+    this.syncStatus.state.subscribe((state) => (this.syncState = state));
+    inject(UpdateNotice).start();
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
@@ -121,6 +132,16 @@ export class AppComponent {
     }
     if (signedIn && !maintenance) void this.sync.run();
     if (kind === 'ios') this.checkPermissionsIOS();
+  }
+
+  /** Moves the local database from the tab that holds it to this one. */
+  async takeOver(): Promise<void> {
+    this.takingOver = true;
+    try {
+      await this.db.takeOver();
+    } finally {
+      this.takingOver = false;
+    }
   }
 
   // --- the side menu ---

@@ -1,5 +1,9 @@
 import { Provider } from '@angular/core';
 import { AppAssets } from './app-assets';
+import { AppUpdates } from './app-updates';
+import { Connectivity } from './connectivity';
+import { PersistentStorage } from './persistent-storage';
+import { DatabaseOwner } from './database-owner';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
 import { FileTransfer } from './file-transfer';
@@ -11,6 +15,10 @@ import { Position } from './position';
 import { PushClient } from './push-client';
 import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
+import { BrowserAppUpdates } from './browser/browser-app-updates';
+import { BrowserConnectivity } from './browser/browser-connectivity';
+import { BrowserPersistentStorage } from './browser/browser-persistent-storage';
+import { BrowserDatabaseOwner } from './browser/browser-database-owner';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
@@ -38,5 +46,9 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: PushClient, useClass: BrowserPushClient },
     { provide: Permissions, useClass: BrowserPermissions },
     ...provideBrowserMedia(),
+    { provide: DatabaseOwner, useClass: BrowserDatabaseOwner },
+    { provide: Connectivity, useClass: BrowserConnectivity },
+    { provide: PersistentStorage, useClass: BrowserPersistentStorage },
+    { provide: AppUpdates, useClass: BrowserAppUpdates },
   ];
 }

@@ -10,6 +10,7 @@ import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
 import { SessionService } from './session.service';
+import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners } from './sync/banners';
 import { MessageAttachments } from './sync/message-attachments';
@@ -29,6 +30,7 @@ export class SyncService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly status = inject(SyncStatusService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -95,6 +97,7 @@ export class SyncService {
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
   async ConnectToServer(baseUrl: string): Promise<unknown> {
     const result = await this.request<unknown>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+    this.status.reached(!isFailure(result));
     return isFailure(result) ? 'error' : result;
   }
 
@@ -141,9 +144,11 @@ export class SyncService {
       session: this.injector.get(SessionService),
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
+      status: this.status,
       transactions: (lastUpdate) => this.getTransaction(lastUpdate),
     });
-    return this.runs.run();
+    const runs = this.runs;
+    return this.status.track(() => runs.run());
   }
 
   /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */

@@ -11,7 +11,15 @@ import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
 import { Permissions } from '../permissions';
 import { PushClient } from '../push-client';
+import { AppUpdates } from '../app-updates';
+import { Connectivity } from '../connectivity';
+import { PersistentStorage } from '../persistent-storage';
+import { DatabaseOwner } from '../database-owner';
 import { Gate } from './deferred';
+import { FakeAppUpdates } from './fake-app-updates';
+import { FakeConnectivity } from './fake-connectivity';
+import { FakePersistentStorage } from './fake-persistent-storage';
+import { FakeDatabaseOwner } from './fake-database-owner';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { provideFakeMedia } from './fake-media';
 import { FakePermissions } from './fake-permissions';
@@ -181,6 +189,10 @@ export function provideFakePlatform(): Provider[] {
     [AppAssets, FileAppAssets],
     [PushClient, FakePushClient],
     [Permissions, FakePermissions],
+    [DatabaseOwner, FakeDatabaseOwner],
+    [Connectivity, FakeConnectivity],
+    [PersistentStorage, FakePersistentStorage],
+    [AppUpdates, FakeAppUpdates],
   ];
   return [...pairs.flatMap(([base, fake]) => [fake, { provide: base, useExisting: fake }]), ...provideFakeMedia()];
 }

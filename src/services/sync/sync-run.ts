@@ -4,6 +4,7 @@ import { DatabaseService } from '../database.service';
 import { versionedTable } from '../db/table-names';
 import { GlobalService } from '../global.service';
 import { SessionService } from '../session.service';
+import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
@@ -18,6 +19,7 @@ export interface SyncRunParts {
   session: SessionService;
   attachments: MessageAttachments;
   timer: SyncTimer;
+  status: SyncStatusService;
   /** The transactions request with the last update time to send. */
   transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
 }
@@ -81,6 +83,7 @@ export class SyncRuns {
     if (results.every((ok) => ok)) {
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
+      this.parts.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
