@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
 import { DatabaseOwner, Ownership } from '../platform/database-owner';
+import { KeyValueStore } from '../platform/key-value-store';
 import { Lifecycle } from '../platform/lifecycle';
-import { SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
+import { SetAsideRow, SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
 import {
   CONTAINER_FIELDS,
   ContainerRecord,
@@ -24,12 +25,25 @@ import {
   WarehouseRecord,
 } from './db/records';
 import { SchemaGuard } from './db/schema-guard';
+import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
 import { versionedTable } from './db/table-names';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
 const DATABASE_NAME = 'developers.db';
+/** How many set-aside rows of one import are logged one by one. */
+const LOGGED_SET_ASIDE = 20;
+/** The record tables whose stored rows the diagnostics count. */
+export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const;
+
+/** What the diagnostics show of the local data. */
+export interface LocalDataDiagnostics {
+  /** Rows the imports set aside since the local data was last cleared. */
+  setAside: number;
+  /** The stored rows of each counted table, live or not. */
+  rows: Record<(typeof COUNTED_TABLES)[number], number>;
+}
 /** The stored text of a live record's `isValid`. */
 const LIVE = 'true';
 
@@ -51,6 +65,7 @@ export class DatabaseService {
   private readonly global = inject(GlobalService);
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
+  private readonly setAside = new SetAsideLog(inject(KeyValueStore));
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
@@ -103,30 +118,37 @@ export class DatabaseService {
     this.reward.next(value);
   }
 
+  /** The user list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getUsers(): Observable<UserRecord[]> {
     return this.users;
   }
 
+  /** The PO list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getPOs(): Observable<PoRecord[]> {
     return this.POs;
   }
 
+  /** The container list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getContainers(): Observable<ContainerRecord[]> {
     return this.Container;
   }
 
+  /** The warehouse list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getWarehouseList(): Observable<WarehouseRecord[]> {
     return this.WarehouseList;
   }
 
+  /** The chat room list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getChatRoom(): Observable<StoredRecord[]> {
     return this.ChatRoom;
   }
 
+  /** The message list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getMessage(): Observable<StoredRecord[]> {
     return this.Message;
   }
 
+  /** The purchase-order list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getPurchaseOrder(): Observable<StoredRecord[]> {
     return this.PurchaseOrder;
   }
@@ -247,11 +269,14 @@ export class DatabaseService {
    * Writes every row of the batch with insert-or-replace, all in one transaction, then
    * reloads the list fed by `tableName`. Only tables of the current version that the seed
    * script creates, and only their columns, are accepted; anything else fails the import
-   * and leaves the tables untouched. A failure is logged and goes to the caller.
+   * and leaves the tables untouched. A row the engine refuses for its values (a type
+   * mismatch, a constraint) is set aside, logged with its table, key and reason, and
+   * counted for the diagnostics; the other rows are stored. Any other failure is logged
+   * and goes to the caller.
    */
   async importJSON(batch: ImportBatch, tableName: string): Promise<ImportResult> {
     try {
-      const data = await this.inTurn(async () => {
+      const outcome = await this.inTurn(async () => {
         const version = this.version();
         const inserts = batch?.data?.inserts;
         if (typeof inserts !== 'object' || inserts === null) throw new TypeError('The import batch holds no inserts');
@@ -261,8 +286,9 @@ export class DatabaseService {
         }
         return this.sql.importRows(imports);
       });
+      if (outcome.setAside.length) this.keepSetAside(outcome.setAside);
       await this.reloadAfterImport(tableName);
-      return { data, tblName: tableName };
+      return { data: outcome.written, tblName: tableName };
     } catch (err) {
       console.error(`Importing into ${tableName} failed`, err);
       throw err;
@@ -288,7 +314,16 @@ export class DatabaseService {
     this.Message = new BehaviorSubject<StoredRecord[]>([]);
     this.WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
     this.PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
+    void this.setAside.clear().catch(() => undefined);
     await this.seedDatabase(true);
+  }
+
+  /** The diagnostics of the local data: the rows set aside by imports and the stored rows per table. */
+  async diagnostics(): Promise<LocalDataDiagnostics> {
+    const counts = COUNTED_TABLES.map((name) => `(SELECT count(*) FROM ${this.table(name)}) AS ${name}`).join(', ');
+    const [rows] = await this.inTurn(() => this.sql.query<LocalDataDiagnostics['rows']>(`SELECT ${counts}`));
+    const setAside = await this.setAside.record().catch(() => ({ count: 0 }));
+    return { setAside: setAside.count, rows };
   }
 
   // --- hooks of the chat and purchase-order stores ---
@@ -323,6 +358,15 @@ export class DatabaseService {
       default:
         return Promise.resolve();
     }
+  }
+
+  /** Logs the rows an import set aside (the first ones each, then how many more) and keeps them for the diagnostics. */
+  private keepSetAside(rows: readonly SetAsideRow[]): void {
+    for (const row of rows.slice(0, LOGGED_SET_ASIDE)) {
+      console.warn(`Import: a row of ${row.table} set aside (key ${JSON.stringify(row.key)}): ${row.reason}`);
+    }
+    if (rows.length > LOGGED_SET_ASIDE) console.warn(`Import: ${rows.length - LOGGED_SET_ASIDE} more rows set aside`);
+    void this.setAside.add(rows).catch(() => undefined);
   }
 
   // --- the frame ---
@@ -374,7 +418,6 @@ export class DatabaseService {
       }
     });
     this.dbReady.next(true);
-    if (typeof document !== 'undefined') document.documentElement.dataset['dbReady'] = 'true';
     this.loadStoredLists();
   }
 

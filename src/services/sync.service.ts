@@ -4,7 +4,8 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FileTransfer } from '../platform/file-transfer';
 import { Files } from '../platform/files';
-import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
+import { KeyValueStore } from '../platform/key-value-store';
+import { JsonValue, LogoutAnswer, RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
@@ -12,9 +13,10 @@ import { GlobalService } from './global.service';
 import { SessionService } from './session.service';
 import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
-import { Banners } from './sync/banners';
+import { Banners, SettingResult } from './sync/banners';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
+import { SyncProgress } from './sync/sync-progress';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
 
@@ -78,8 +80,8 @@ export class SyncService {
   }
 
   /** Tells the server that no user is signed in on this device. Delivers "error" on failure. */
-  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<unknown> {
-    const result = await this.request<unknown>(baseUrl, {
+  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<LogoutAnswer | 'error'> {
+    const result = await this.request<LogoutAnswer>(baseUrl, {
       method: 'GET',
       url: `${baseUrl}/logout`,
       headers: { 'Content-Type': 'application/json' },
@@ -95,8 +97,8 @@ export class SyncService {
   }
 
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
-  async ConnectToServer(baseUrl: string): Promise<unknown> {
-    const result = await this.request<unknown>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+  async ConnectToServer(baseUrl: string): Promise<JsonValue> {
+    const result = await this.request<JsonValue>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
     this.status.reached(!isFailure(result));
     return isFailure(result) ? 'error' : result;
   }
@@ -131,6 +133,8 @@ export class SyncService {
 
   /** The one-shot sync timer; a fired timer is kept until `ClearSyncTimer`. */
   private readonly syncTimer = new SyncTimer(this.global);
+  /** Whether the last run completed its imports. */
+  private readonly progress = new SyncProgress(inject(KeyValueStore));
   /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
@@ -145,10 +149,20 @@ export class SyncService {
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
       status: this.status,
+      progress: this.progress,
       transactions: (lastUpdate) => this.getTransaction(lastUpdate),
     });
     const runs = this.runs;
     return this.status.track(() => runs.run());
+  }
+
+  /**
+   * Whether the last run for the user did not complete: the user row holds no last update
+   * time yet, or the imports of a run started and did not all succeed (the app was closed
+   * or reloaded meanwhile, or an import failed).
+   */
+  lastRunIncomplete(userId: number, lastUpdateTime: string | null): Promise<boolean> {
+    return this.progress.lastRunIncomplete(userId, lastUpdateTime);
   }
 
   /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */
@@ -168,11 +182,11 @@ export class SyncService {
     () => this.WsURL,
   );
 
-  getBannerFromSP(): Promise<unknown> {
+  getBannerFromSP(): Promise<SettingResult> {
     return this.banners.getBannerFromSP();
   }
 
-  getPromotionValue(): Promise<unknown> {
+  getPromotionValue(): Promise<SettingResult> {
     return this.banners.getPromotionValue();
   }
 
