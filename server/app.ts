@@ -52,6 +52,8 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
     // Closing ends open connections too (event streams, downloads a client stopped reading).
     forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
+    // A value of the wrong type is refused, never converted ("1" for 1, [true] for true, null for "").
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('backoffice', ctx);
   // An empty body sent as JSON (a bodyless POST with the JSON content type) counts as no body.
