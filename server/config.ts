@@ -20,6 +20,8 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Sign-in attempts allowed per IP address and user name in one minute. */
   signInLimitPerMinute: number;
+  /** Device registrations allowed per IP address in one minute. */
+  pushRegisterLimitPerMinute: number;
   /** Minutes added to UTC to get the company's wall-clock time. */
   tenantOffsetMinutes: number;
   /** false for silence, or a pino level name. */
@@ -44,6 +46,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 720),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_MB', 20) * 1024 * 1024,
     signInLimitPerMinute: intSetting(env, 'SIGNIN_LIMIT_PER_MINUTE', 10),
+    pushRegisterLimitPerMinute: intSetting(env, 'PUSH_REGISTER_LIMIT_PER_MINUTE', 30),
     tenantOffsetMinutes: 480,
     logLevel: env['LOG_LEVEL'] === 'silent' ? false : env['LOG_LEVEL'] || 'info',
   };
