@@ -10,7 +10,9 @@
 //
 // Env: BENCH_SYNCS (default 50,100), BENCH_TIME_LIMIT_S (default 600, the whole run),
 //      BENCH_DATA_DIR (a data folder to reuse; default a new temp folder, removed at the end),
-//      SYNC_WORKERS (passed to the server).
+//      SYNC_WORKERS (passed to the server), BENCH_SERVER_DIR (a checkout whose server/ to measure
+//      instead of this one's, for a before-and-after; it must sit below this repository so that
+//      its imports find node_modules).
 // The sync clients run in a child process of their own, so that reading 50 answers does not
 // delay the reachability poller's own clock.
 import { fork, spawn } from 'node:child_process';
@@ -61,7 +63,8 @@ async function main() {
 /** Starts the back office on a free loopback port; the full demo data is made on the first start. */
 async function startServer(dataDir) {
   const started = Date.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+  const serverMain = join(process.env.BENCH_SERVER_DIR || root, 'server/main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
     cwd: root,
     env: {
       ...process.env,
