@@ -39,7 +39,8 @@ describe('compression', () => {
 
   it('compresses the built app\'s files, and leaves small answers and pictures as they are', async () => {
     appDir = fs.mkdtempSync(path.join(process.env['TMPDIR'] ?? '/tmp', 'app-'));
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    const index = `<!doctype html><html><head>${'<link rel="modulepreload" href="chunk.js">'.repeat(60)}</head><app-root></app-root></html>`;
+    fs.writeFileSync(path.join(appDir, 'index.html'), index);
     const script = Buffer.from('console.log("a line of the app");\n'.repeat(500));
     fs.writeFileSync(path.join(appDir, 'main-ABC.js'), script);
     server = await startTestServer({ appDir });
@@ -48,6 +49,13 @@ describe('compression', () => {
     expect(js.headers['content-encoding']).toBe('br');
     expect(js.headers['vary']).toBe('accept-encoding');
     expect(decode['br']!(js.body).equals(script)).toBe(true);
+
+    // A deep link is answered with index.html, compressed like the file itself.
+    for (const route of ['/', '/po-list']) {
+      const page = await rawGet(`${server.url}${route}`, { 'accept-encoding': 'gzip' });
+      expect(page.headers['content-encoding']).toBe('gzip');
+      expect(decode['gzip']!(page.body).toString()).toBe(index);
+    }
 
     const reachability = await rawGet(`${server.url}/api`, { 'accept-encoding': 'br, gzip' });
     expect(reachability.headers['content-encoding']).toBeUndefined();
