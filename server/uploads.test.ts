@@ -68,6 +68,39 @@ describe('upload paths', () => {
   });
 });
 
+describe('upload form fields', () => {
+  const voice = (fields: Record<string, unknown>) =>
+    record({ Type: 'audio', FileName: 'Mobile/101demo/Chat/Customer service/Chat-101demo20260101T080010.m4a', Duration: 4, ...fields });
+
+  it.each([
+    ['an unknown duration', { Duration: -1 }],
+    ['a measured duration', { Duration: 3.9466666666666668 }],
+    ['no duration', { Duration: null }],
+    ['no last-read time', { LastReadOn: '' }],
+  ])('take %s', async (_case, fields) => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    expect((await upload(server, token, voice(fields), photo)).status).toBe(200);
+  });
+
+  it.each([
+    ['a room id in exponent form', { ChatRoomID: '1e0' }],
+    ['a room id in hex', { ChatRoomID: '0x1' }],
+    ['a user id with blanks', { UserID: ' 101' }],
+    ['a room id past the safe range', { ChatRoomID: '9007199254740993' }],
+    ['a duration that is no number', { Duration: '4 s' }],
+    ['a last-read time that is no device time', { LastReadOn: 'zzzz' }],
+    ['a last-read time in another form', { LastReadOn: '2026-01-01 08:00:00.000' }],
+  ])('refuse %s with 400 and store nothing', async (_case, fields) => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const res = await upload(server, token, voice(fields), photo);
+    expect(res.status).toBe(400);
+    expect(server.ctx.chat.messagesAfter(1, -1).filter((m) => m['Type'] === 'audio' && m['UserID'] === 101)).toHaveLength(0);
+    expect(tmpFiles()).toEqual([]);
+  });
+});
+
 describe('the file and its message', () => {
   it('are stored together: a failed message leaves no file, and the resend is stored', async () => {
     server = await startTestServer();

@@ -94,7 +94,10 @@ export function uploadRecord(fields: Record<string, string>): UploadRecord {
   const TrxTime = text('TrxTime');
   if (!TrxTime || TrxTime.length > 64) throw new HttpError(400, 'TrxTime is required');
   const durationText = text('Duration');
-  if (durationText !== null && !/^\d{1,9}(\.\d{1,9})?$/.test(durationText)) throw new HttpError(400, 'Duration must be a number of seconds');
+  // As the app writes a number: -1 for unknown, and as many decimals as the player measured.
+  if (durationText !== null && !(durationText.length <= 32 && /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i.test(durationText))) {
+    throw new HttpError(400, 'Duration must be a number of seconds');
+  }
   const LastReadOn = text('LastReadOn');
   if (LastReadOn !== null && !DEVICE_TIME.test(LastReadOn)) {
     throw new HttpError(400, 'LastReadOn must be a device time, YYYY-MM-DDTHH:MM:SS.000Z');

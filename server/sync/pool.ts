@@ -71,6 +71,7 @@ export class SyncPool {
           },
         }),
       };
+      if (signal.aborted) return reject(new Error('the reader went away'));
       signal.addEventListener('abort', () => this.cancel(job), { once: true });
       this.dispatch(job);
     });
