@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
+import { Files } from '../platform/files';
 import { Lifecycle } from '../platform/lifecycle';
 import { SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
 import {
@@ -22,6 +23,16 @@ import {
   WAREHOUSE_FIELDS,
   WarehouseRecord,
 } from './db/records';
+import {
+  AttachmentRow,
+  ChatRoomRecord,
+  LinkResult,
+  MessageRecord,
+  NewMessageRecord,
+  UnreadCount,
+  UnsentMessageRecord,
+} from './db/chat-records';
+import { ChatStore } from './db/chat-store';
 import { SchemaGuard } from './db/schema-guard';
 import { createdTables, scriptStatements } from './db/sql-script';
 import { versionedTable } from './db/table-names';
@@ -49,6 +60,17 @@ export class DatabaseService {
   private readonly global = inject(GlobalService);
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
+  private readonly files = inject(Files);
+  private readonly chat = new ChatStore(
+    this.sql,
+    { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
+    {
+      fileSize: async (path) => (await this.files.metadata(path)).size,
+      // Voice-note durations come with the media service.
+      mediaDuration: async () => -1,
+      scrollToBottom: () => this.global.setScrollToBottomFlag(true),
+    },
+  );
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   private readonly reward = new BehaviorSubject<boolean>(false);
@@ -58,8 +80,6 @@ export class DatabaseService {
   protected POs = new BehaviorSubject<PoRecord[]>([]);
   protected Container = new BehaviorSubject<ContainerRecord[]>([]);
   protected WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
-  protected ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
-  protected Message = new BehaviorSubject<StoredRecord[]>([]);
   protected PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
 
   /** Settles once the database is open and the app version known. */
@@ -103,12 +123,12 @@ export class DatabaseService {
     return this.WarehouseList;
   }
 
-  getChatRoom(): Observable<StoredRecord[]> {
-    return this.ChatRoom;
+  getChatRoom(): Observable<ChatRoomRecord[]> {
+    return this.chat.getChatRoom();
   }
 
-  getMessage(): Observable<StoredRecord[]> {
-    return this.Message;
+  getMessage(): Observable<MessageRecord[]> {
+    return this.chat.getMessage();
   }
 
   getPurchaseOrder(): Observable<StoredRecord[]> {
@@ -225,6 +245,64 @@ export class DatabaseService {
     );
   }
 
+  // --- chat ---
+
+  updateUnreadLoadChat(): Promise<UnreadCount[]> {
+    return this.chat.updateUnreadLoadChat();
+  }
+
+  setChatUnread(ChatRoomID: number, Unread: number, MsgTime: string | null, Message: string | null, Type: string): Promise<void> {
+    return this.chat.setChatUnread(ChatRoomID, Unread, MsgTime, Message, Type);
+  }
+
+  setChatLastReadOn(LastReadOn: string, ChatRoomID: number): Promise<void> {
+    return this.chat.setChatLastReadOn(LastReadOn, ChatRoomID);
+  }
+
+  loadChat(): Promise<void> {
+    return this.chat.loadChat();
+  }
+
+  loadMessages(ChatRoomID: number): Promise<void> {
+    return this.chat.loadMessages(ChatRoomID);
+  }
+
+  loadMaxMessage(ChatRoomID: number): Promise<number> {
+    return this.chat.loadMaxMessage(ChatRoomID);
+  }
+
+  addMessage(record: NewMessageRecord) {
+    return this.chat.addMessage(record);
+  }
+
+  removeTempMessage() {
+    return this.chat.removeTempMessage();
+  }
+
+  updateMessageFileURI(): Promise<void> {
+    return this.chat.updateMessageFileURI();
+  }
+
+  getAttachmentDL(): Promise<AttachmentRow[]> {
+    return this.chat.getAttachmentDL();
+  }
+
+  updateAttachmenURI(Type: string, FileName: string, FileURI: string | null, isLast: boolean): Promise<LinkResult> {
+    return this.chat.updateAttachmenURI(Type, FileName, FileURI, isLast);
+  }
+
+  getNewMessages(ChatRoomID: number): Promise<UnsentMessageRecord[]> {
+    return this.chat.getNewMessages(ChatRoomID);
+  }
+
+  getNewMessagesAttachment(ChatRoomID: number): Promise<UnsentMessageRecord[]> {
+    return this.chat.getNewMessagesAttachment(ChatRoomID);
+  }
+
+  ResetMessage(): Observable<MessageRecord[]> {
+    return this.chat.ResetMessage();
+  }
+
   // --- import and clearing ---
 
   /**
@@ -268,8 +346,7 @@ export class DatabaseService {
     this.users = new BehaviorSubject<UserRecord[]>([]);
     this.POs = new BehaviorSubject<PoRecord[]>([]);
     this.Container = new BehaviorSubject<ContainerRecord[]>([]);
-    this.ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
-    this.Message = new BehaviorSubject<StoredRecord[]>([]);
+    this.chat.resetLists();
     this.WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
     this.PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
     await this.seedDatabase(true);
@@ -278,21 +355,20 @@ export class DatabaseService {
   // --- hooks of the chat and purchase-order stores ---
 
   /**
-   * The loads that seeding starts without waiting for them. The chat store adds
-   * `updateUnreadLoadChat` (after `loadContainer`), the purchase-order store
+   * The loads that seeding starts without waiting for them. The purchase-order store adds
    * `loadPurchaseOrder` (last).
    */
   protected loadStoredLists(): void {
     void this.loadUsers();
     void this.loadPO();
     void this.loadContainer();
+    void this.updateUnreadLoadChat();
     void this.loadWarehouseList();
   }
 
   /**
-   * Reloads the list fed by `table` after an import into it. The chat store adds
-   * `ChatRoom_<v>` (`updateUnreadLoadChat`), the purchase-order store `PurchaseOrder_<v>`
-   * (`loadPurchaseOrder`); other tables feed no list.
+   * Reloads the list fed by `table` after an import into it. The purchase-order store adds
+   * `PurchaseOrder_<v>` (`loadPurchaseOrder`); other tables feed no list.
    */
   protected reloadAfterImport(table: string): Promise<void> {
     const version = this.global.getAppVersion();
@@ -304,6 +380,8 @@ export class DatabaseService {
         return this.loadContainer();
       case versionedTable('WarehouseList', version):
         return this.loadWarehouseList();
+      case versionedTable('ChatRoom', version):
+        return this.updateUnreadLoadChat().then(() => undefined);
       default:
         return Promise.resolve();
     }
