@@ -6,7 +6,12 @@ import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { GlobalService } from './global.service';
 import { UtilService } from './util.service';
+import { FileTransfer } from '../platform/file-transfer';
+import { Files } from '../platform/files';
+import { DatabaseService } from './database.service';
+import { UnsentMessageRecord } from './db/chat-records';
 import { Banners } from './sync/banners';
+import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
 import { SyncRuns } from './sync/sync-run';
 
 /** Time-out of the reachability check. */
@@ -129,6 +134,49 @@ export class SyncService {
     if (this.syncTimer === null) return;
     clearTimeout(this.syncTimer);
     this.syncTimer = null;
+  }
+
+  // --- the chat exchange ---
+
+  /** Made at the first exchange, like the runs: it reaches the database. */
+  private chat: ChatExchange | null = null;
+
+  private chatExchange(): ChatExchange {
+    this.chat ??= new ChatExchange(
+      this.http,
+      this.global,
+      this.util,
+      this.injector.get(DatabaseService),
+      this.injector.get(Files),
+      this.injector.get(FileTransfer),
+      () => this.WsURL,
+    );
+    return this.chat;
+  }
+
+  /** One exchange of the room; completes as soon as it has been started. */
+  getMsg(ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getMsg(ChatRoomID);
+  }
+
+  getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getChatMsg(maxMessageID, ChatRoomID);
+  }
+
+  setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().setChatAttachment(maxMessageID, ChatRoomID);
+  }
+
+  setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
+    return this.chatExchange().setMessages(body, maxMessageID);
+  }
+
+  setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
+    return this.chatExchange().setAttachment(record, maxMessageID);
+  }
+
+  getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
+    return this.chatExchange().getAttachment(FileName, directory, isLast, msg);
   }
 
   // --- banners and promotion ---
