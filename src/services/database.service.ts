@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
 import { DatabaseOwner, Ownership } from '../platform/database-owner';
 import { KeyValueStore } from '../platform/key-value-store';
+import { Files } from '../platform/files';
 import { Lifecycle } from '../platform/lifecycle';
 import { SetAsideRow, SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
 import {
@@ -24,6 +25,16 @@ import {
   WAREHOUSE_FIELDS,
   WarehouseRecord,
 } from './db/records';
+import {
+  AttachmentRow,
+  ChatRoomRecord,
+  LinkResult,
+  MessageRecord,
+  NewMessageRecord,
+  UnreadCount,
+  UnsentMessageRecord,
+} from './db/chat-records';
+import { ChatStore } from './db/chat-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
@@ -66,6 +77,17 @@ export class DatabaseService {
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
   private readonly setAside = new SetAsideLog(inject(KeyValueStore));
+  private readonly files = inject(Files);
+  private readonly chat = new ChatStore(
+    this.sql,
+    { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
+    {
+      fileSize: async (path) => (await this.files.metadata(path)).size,
+      // Voice-note durations come with the media service.
+      mediaDuration: async () => -1,
+      scrollToBottom: () => this.global.setScrollToBottomFlag(true),
+    },
+  );
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
@@ -79,8 +101,6 @@ export class DatabaseService {
   protected POs = new BehaviorSubject<PoRecord[]>([]);
   protected Container = new BehaviorSubject<ContainerRecord[]>([]);
   protected WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
-  protected ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
-  protected Message = new BehaviorSubject<StoredRecord[]>([]);
   protected PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
 
   /** Settles once the database is open and the app version known. */
@@ -139,13 +159,13 @@ export class DatabaseService {
   }
 
   /** The chat room list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
-  getChatRoom(): Observable<StoredRecord[]> {
-    return this.ChatRoom;
+  getChatRoom(): Observable<ChatRoomRecord[]> {
+    return this.chat.getChatRoom();
   }
 
   /** The message list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
-  getMessage(): Observable<StoredRecord[]> {
-    return this.Message;
+  getMessage(): Observable<MessageRecord[]> {
+    return this.chat.getMessage();
   }
 
   /** The purchase-order list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
@@ -263,6 +283,64 @@ export class DatabaseService {
     );
   }
 
+  // --- chat ---
+
+  updateUnreadLoadChat(): Promise<UnreadCount[]> {
+    return this.chat.updateUnreadLoadChat();
+  }
+
+  setChatUnread(ChatRoomID: number, Unread: number, MsgTime: string | null, Message: string | null, Type: string): Promise<void> {
+    return this.chat.setChatUnread(ChatRoomID, Unread, MsgTime, Message, Type);
+  }
+
+  setChatLastReadOn(LastReadOn: string, ChatRoomID: number): Promise<void> {
+    return this.chat.setChatLastReadOn(LastReadOn, ChatRoomID);
+  }
+
+  loadChat(): Promise<void> {
+    return this.chat.loadChat();
+  }
+
+  loadMessages(ChatRoomID: number): Promise<void> {
+    return this.chat.loadMessages(ChatRoomID);
+  }
+
+  loadMaxMessage(ChatRoomID: number): Promise<number> {
+    return this.chat.loadMaxMessage(ChatRoomID);
+  }
+
+  addMessage(record: NewMessageRecord) {
+    return this.chat.addMessage(record);
+  }
+
+  removeTempMessage() {
+    return this.chat.removeTempMessage();
+  }
+
+  updateMessageFileURI(): Promise<void> {
+    return this.chat.updateMessageFileURI();
+  }
+
+  getAttachmentDL(): Promise<AttachmentRow[]> {
+    return this.chat.getAttachmentDL();
+  }
+
+  updateAttachmenURI(Type: string, FileName: string, FileURI: string | null, isLast: boolean): Promise<LinkResult> {
+    return this.chat.updateAttachmenURI(Type, FileName, FileURI, isLast);
+  }
+
+  getNewMessages(ChatRoomID: number): Promise<UnsentMessageRecord[]> {
+    return this.chat.getNewMessages(ChatRoomID);
+  }
+
+  getNewMessagesAttachment(ChatRoomID: number): Promise<UnsentMessageRecord[]> {
+    return this.chat.getNewMessagesAttachment(ChatRoomID);
+  }
+
+  ResetMessage(): Observable<MessageRecord[]> {
+    return this.chat.ResetMessage();
+  }
+
   // --- import and clearing ---
 
   /**
@@ -310,8 +388,7 @@ export class DatabaseService {
     this.users = new BehaviorSubject<UserRecord[]>([]);
     this.POs = new BehaviorSubject<PoRecord[]>([]);
     this.Container = new BehaviorSubject<ContainerRecord[]>([]);
-    this.ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
-    this.Message = new BehaviorSubject<StoredRecord[]>([]);
+    this.chat.resetLists();
     this.WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
     this.PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
     void this.setAside.clear().catch(() => undefined);
@@ -329,21 +406,20 @@ export class DatabaseService {
   // --- hooks of the chat and purchase-order stores ---
 
   /**
-   * The loads that seeding starts without waiting for them. The chat store adds
-   * `updateUnreadLoadChat` (after `loadContainer`), the purchase-order store
+   * The loads that seeding starts without waiting for them. The purchase-order store adds
    * `loadPurchaseOrder` (last).
    */
   protected loadStoredLists(): void {
     void this.loadUsers();
     void this.loadPO();
     void this.loadContainer();
+    void this.updateUnreadLoadChat();
     void this.loadWarehouseList();
   }
 
   /**
-   * Reloads the list fed by `table` after an import into it. The chat store adds
-   * `ChatRoom_<v>` (`updateUnreadLoadChat`), the purchase-order store `PurchaseOrder_<v>`
-   * (`loadPurchaseOrder`); other tables feed no list.
+   * Reloads the list fed by `table` after an import into it. The purchase-order store adds
+   * `PurchaseOrder_<v>` (`loadPurchaseOrder`); other tables feed no list.
    */
   protected reloadAfterImport(table: string): Promise<void> {
     const version = this.global.getAppVersion();
@@ -355,6 +431,8 @@ export class DatabaseService {
         return this.loadContainer();
       case versionedTable('WarehouseList', version):
         return this.loadWarehouseList();
+      case versionedTable('ChatRoom', version):
+        return this.updateUnreadLoadChat().then(() => undefined);
       default:
         return Promise.resolve();
     }

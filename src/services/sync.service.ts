@@ -10,10 +10,12 @@ import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
+import { UnsentMessageRecord } from './db/chat-records';
 import { SessionService } from './session.service';
 import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
+import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
 import { SyncProgress } from './sync/sync-progress';
@@ -173,6 +175,49 @@ export class SyncService {
   /** Cancels and forgets the sync timer, armed or fired. */
   ClearSyncTimer(): void {
     this.syncTimer.clear();
+  }
+
+  // --- the chat exchange ---
+
+  /** Made at the first exchange, like the runs: it reaches the database. */
+  private chat: ChatExchange | null = null;
+
+  private chatExchange(): ChatExchange {
+    this.chat ??= new ChatExchange(
+      this.http,
+      this.global,
+      this.util,
+      this.injector.get(DatabaseService),
+      this.injector.get(Files),
+      this.injector.get(FileTransfer),
+      () => this.WsURL,
+    );
+    return this.chat;
+  }
+
+  /** One exchange of the room; completes as soon as it has been started. */
+  getMsg(ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getMsg(ChatRoomID);
+  }
+
+  getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getChatMsg(maxMessageID, ChatRoomID);
+  }
+
+  setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().setChatAttachment(maxMessageID, ChatRoomID);
+  }
+
+  setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
+    return this.chatExchange().setMessages(body, maxMessageID);
+  }
+
+  setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
+    return this.chatExchange().setAttachment(record, maxMessageID);
+  }
+
+  getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
+    return this.chatExchange().getAttachment(FileName, directory, isLast, msg);
   }
 
   // --- banners and promotion ---
