@@ -11,6 +11,7 @@ import {
   PARCEL_FIELDS,
   PO_DETAIL_FIELDS,
   PO_FIELDS,
+  PURCHASE_ORDER_FIELDS,
   ParcelRecord,
   PoDetailRecord,
   PoRecord,
@@ -22,6 +23,7 @@ import {
   WAREHOUSE_FIELDS,
   WarehouseRecord,
 } from './db/records';
+import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { createdTables, scriptStatements } from './db/sql-script';
 import { versionedTable } from './db/table-names';
@@ -49,6 +51,11 @@ export class DatabaseService {
   private readonly global = inject(GlobalService);
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
+  private readonly purchaseOrders = new PurchaseOrderStore({
+    sql: this.sql,
+    inTurn: (work) => this.inTurn(work),
+    table: (baseName) => this.table(baseName),
+  });
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   private readonly reward = new BehaviorSubject<boolean>(false);
@@ -225,6 +232,53 @@ export class DatabaseService {
     );
   }
 
+  // --- purchase orders ---
+
+  /**
+   * Stores the order as one line per item in the temporary table, all or none. The caller
+   * need not wait: later operations run after it. Completes with the local keys of the
+   * stored lines, or null when storing failed (logged).
+   */
+  addPurchaseOrder(
+    marking: string,
+    supplierName: string | null,
+    supplierTelephone: string | null,
+    orderDate: string,
+    deliveryDate: string | null,
+    items: readonly OrderItem[],
+    saveTime: string,
+  ): Promise<number[] | null> {
+    const header = {
+      UserID: this.global.getUserID(),
+      DestinationCode: marking,
+      SupplierName: supplierName,
+      SupplierContact: supplierTelephone,
+      OrderDate: orderDate,
+      DeliveryDate: deliveryDate,
+    };
+    return this.purchaseOrders.addPurchaseOrder(orderLines(header, items, saveTime));
+  }
+
+  /** The user's lines not yet confirmed, with their local keys, in row order; the empty list when the read fails. */
+  getTempPurchaseOrder(userId: number): Promise<TempOrderLine[]> {
+    return this.purchaseOrders.getTempPurchaseOrder(userId);
+  }
+
+  /** Deletes the temporary lines whose copy the server has sent back. A failure goes to the caller. */
+  removeTempPurchaseOrder(): Promise<void> {
+    return this.purchaseOrders.removeTempPurchaseOrder();
+  }
+
+  /** Publishes the live purchase-order lines of every user, in row order. */
+  loadPurchaseOrder(): Promise<void> {
+    return this.load(
+      () => this.PurchaseOrder,
+      'the purchase-order list',
+      () => `SELECT ${PURCHASE_ORDER_FIELDS.join(', ')} FROM ${this.table('PurchaseOrder')} WHERE isValid = ?`,
+      [LIVE],
+    );
+  }
+
   // --- import and clearing ---
 
   /**
@@ -287,6 +341,7 @@ export class DatabaseService {
     void this.loadPO();
     void this.loadContainer();
     void this.loadWarehouseList();
+    void this.loadPurchaseOrder();
   }
 
   /**
@@ -304,6 +359,8 @@ export class DatabaseService {
         return this.loadContainer();
       case versionedTable('WarehouseList', version):
         return this.loadWarehouseList();
+      case versionedTable('PurchaseOrder', version):
+        return this.loadPurchaseOrder();
       default:
         return Promise.resolve();
     }

@@ -14,6 +14,7 @@ export interface SyncHost {
   getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure>;
   setSyncTimer(): void;
   ClearSyncTimer(): void;
+  sendPurchaseOrderOutbox(userId: number): Promise<void>;
 }
 
 /**
@@ -78,6 +79,8 @@ export class SyncRuns {
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
+    // After the imports, so that lines the server has sent back are no longer sent.
+    await this.host.sendPurchaseOrderOutbox(user.id);
   }
 
   private refreshEmployeeFlag(user: SingleUserRecord): void {
