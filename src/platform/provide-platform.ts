@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppAssets } from './app-assets';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
+import { FileOpener } from './file-opener';
 import { FileTransfer } from './file-transfer';
 import { Files } from './files';
 import { KeyValueStore } from './key-value-store';
@@ -11,6 +12,7 @@ import { SqlConnection } from './sql-connection';
 import { BrowserAppAssets } from './browser/browser-app-assets';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
+import { BrowserFileOpener } from './browser/browser-file-opener';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserFiles } from './browser/browser-files';
 import { BrowserKeyValueStore } from './browser/browser-key-value-store';
@@ -30,5 +32,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
+    { provide: FileOpener, useClass: BrowserFileOpener },
   ];
 }

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { DeviceKind } from '../../environments/environment.model';
 import { Device, DeviceInformation } from '../device';
 import { ExternalBrowser } from '../external-browser';
+import { FileOpener } from '../file-opener';
 import { FileTransfer } from '../file-transfer';
 import { FileMetadata, Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
@@ -10,6 +11,7 @@ import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
 import { Gate } from './deferred';
+import { FakeFileOpener } from './fake-file-opener';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FileAppAssets } from './file-app-assets';
 
@@ -165,7 +167,7 @@ export class FakeExternalBrowser extends ExternalBrowser {
 
 /** Providers of the scriptable platform; inject the Fake* classes to script them. */
 export function provideFakePlatform(): Provider[] {
-  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets];
-  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets];
+  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets, FakeFileOpener];
+  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets, FileOpener];
   return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
 }
