@@ -12,6 +12,7 @@ export async function openChatList(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/\/chat-list$/);
   const list = page.locator('app-chat-list');
   await expect(list.locator('ion-item.room').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
   return list;
 }
 
@@ -24,6 +25,7 @@ export async function openRoom(page: Page, list: Locator, name: string): Promise
   await expect(page).toHaveURL(/\/chat-room$/);
   const room = page.locator('app-chat-room:not(.ion-page-hidden)');
   await expect(room.locator('.group-name')).toHaveText(name);
+  await expect(page.locator('app-chat-list')).toHaveClass(/ion-page-hidden/);
   return room;
 }
 
