@@ -141,7 +141,7 @@ function play(ctx: Backoffice, ChatRoomID: number, script: Script[]): void {
       const stamp = now.slice(0, 19).replace(/[-:]/g, '');
       const who = `${sender.id}${sender.UserName}`;
       const FileName = `Mobile/${who}/Chat/${group}/Chat-${who}${stamp}${path.extname(asset)}`;
-      const file = ctx.files.add(FileName, 'attachment', ChatRoomID, { copy: path.join(DEMO_ASSETS, asset) });
+      const file = ctx.files.add(FileName, 'attachment', ChatRoomID, { copy: path.join(DEMO_ASSETS, asset) }, sender.id);
       ctx.chat.storeMessage({
         ...base, Type: line.photo ? 'image' : 'audio', FileName, Length: file.size, ContentType: file.contentType,
         Duration: line.voice?.seconds ?? null,

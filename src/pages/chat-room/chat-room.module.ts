@@ -10,10 +10,11 @@ import { alertCircle, mic, sync } from 'ionicons/icons';
 import { MessageBubbleComponent } from './bubbles/message-bubble.component';
 import { ChatRoomPage } from './chat-room.page';
 import { ChatInputBarComponent } from './input-bar/chat-input-bar.component';
+import { ChatMediaModule } from './media/chat-media.module';
 
 @NgModule({
   imports: [
-    CommonModule, TranslatePipe, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
+    CommonModule, TranslatePipe, ChatMediaModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
     IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar,
   ],
   declarations: [ChatRoomPage, MessageBubbleComponent, ChatInputBarComponent],
