@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signIn } from './support/app';
+import { openApp, shoot, signIn, waitForDbReady } from './support/app';
 import { clearFault, listRecords, setFault } from './support/backoffice';
 import { back, bubble, openChatList, openRoom, roomNames, sendText, staffMessageByCommand, switchToChinese } from './support/chat';
 
-const SCREENS = 'test-results/screens';
 /** The demo customer's rooms and a text of each that only that room holds. */
 const SERVICE = { id: 1, name: 'Customer service', text: 'Noted, delivery address saved.' };
 const SHIPMENTS = { id: 2, name: 'Sabah shipments', text: 'This room carries the shipment notices' };
@@ -25,7 +24,7 @@ test.describe('chat', () => {
     await expect(service.locator('ion-badge.unread')).toHaveText(/^[1-9]\d*$/);
     await expect(service.locator('.room-date')).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{2}$/);
     await expect(service.locator('.room-time')).toHaveText(/^\d{1,2}:\d{2} (AM|PM)$/);
-    await page.screenshot({ path: `${SCREENS}/chat-list.png` });
+    await shoot(page, 'chat-list');
 
     const search = list.locator('ion-searchbar input');
     await search.pressSequentially('sab');
@@ -44,11 +43,16 @@ test.describe('chat', () => {
     await openApp(page);
     await signIn(page);
     const list = await openChatList(page);
-    const room = await openRoom(page, list, SERVICE.name);
+    await expect(list.locator('ion-item.room', { hasText: SERVICE.name }).locator('ion-badge')).toHaveCount(1);
+    let room = await openRoom(page, list, SERVICE.name);
     await expect(bubble(room, SERVICE.text)).toBeVisible();
-    await expect(bubble(room, SERVICE.text).locator('.sender')).toHaveText('Aisyah (Orvane)');
-    await expect(room.locator('.sender', { hasText: /^Me$/ }).first()).toBeAttached();
+    await back(page, 'chat-room');
+    // Entering the room read it.
+    await expect(list.locator('ion-item.room', { hasText: SERVICE.name }).locator('ion-badge')).toHaveCount(0);
 
+    room = await openRoom(page, list, SERVICE.name);
+    await expect(bubble(room, SERVICE.text).locator('.sender')).toHaveText('Aisyah (Orvane)');
+    await expect(room.locator('.own .sender').first()).toHaveText('Me');
     const text = `Hello from the journey ${Date.now()}`;
     await sendText(room, text);
     await expect(bubble(room, text)).toBeVisible();
@@ -56,11 +60,7 @@ test.describe('chat', () => {
     await expect(bubble(room, text).locator('.resend')).toHaveCount(0);
     await expect(bubble(room, text)).toBeInViewport();
     expect((await storedTexts(SERVICE.id)).filter((m) => m === text)).toHaveLength(1);
-    await page.screenshot({ path: `${SCREENS}/chat-room.png` });
-
-    await back(page, 'chat-room');
-    const again = page.locator('app-chat-list');
-    await expect(again.locator('ion-item.room', { hasText: SERVICE.name }).locator('ion-badge')).toHaveCount(0);
+    await shoot(page, 'chat-room');
   });
 
   test('offline: two texts show "Resend", survive a reload and go out once each when the network returns', async ({ page }) => {
@@ -75,8 +75,11 @@ test.describe('chat', () => {
       await expect(bubble(room, text).locator('.resend')).toBeVisible();
     }
 
+    // The reloaded page opens the room again from its history entry.
     await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+    await waitForDbReady(page);
+    for (const text of texts) await expect(bubble(room, text).locator('.resend')).toBeVisible();
+    // And so does the room opened afresh from the chat list.
     await page.goto('/home');
     room = await openRoom(page, await openChatList(page), SERVICE.name);
     for (const text of texts) await expect(bubble(room, text).locator('.resend')).toBeVisible();
@@ -137,12 +140,12 @@ test.describe('chat', () => {
     await switchToChinese(page);
     const list = await openChatList(page);
     await expect(list.locator('ion-title')).toHaveText('消息');
-    await page.screenshot({ path: `${SCREENS}/chat-list-chinese.png` });
+    await shoot(page, 'chat-list-chinese');
     const room = await openRoom(page, list, SERVICE.name);
     await expect(bubble(room, SERVICE.text)).toBeVisible();
     await expect(room.locator('.message-input input')).toHaveAttribute('placeholder', '输入消息');
     // Own text bubbles keep "Me".
     await expect(room.locator('.own .sender').first()).toHaveText('Me');
-    await page.screenshot({ path: `${SCREENS}/chat-room-chinese.png` });
+    await shoot(page, 'chat-room-chinese');
   });
 });
