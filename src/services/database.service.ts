@@ -14,6 +14,7 @@ import {
   PARCEL_FIELDS,
   PO_DETAIL_FIELDS,
   PO_FIELDS,
+  PURCHASE_ORDER_FIELDS,
   ParcelRecord,
   PoDetailRecord,
   PoRecord,
@@ -35,6 +36,7 @@ import {
   UnsentMessageRecord,
 } from './db/chat-records';
 import { ChatStore } from './db/chat-store';
+import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
@@ -90,6 +92,11 @@ export class DatabaseService {
       scrollToBottom: () => this.global.setScrollToBottomFlag(true),
     },
   );
+  private readonly purchaseOrders = new PurchaseOrderStore({
+    sql: this.sql,
+    inTurn: (work) => this.inTurn(work),
+    table: (baseName) => this.table(baseName),
+  });
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
@@ -343,6 +350,53 @@ export class DatabaseService {
     return this.chat.ResetMessage();
   }
 
+  // --- purchase orders ---
+
+  /**
+   * Stores the order as one line per item in the temporary table, all or none. The caller
+   * need not wait: later operations run after it. Completes with the local keys of the
+   * stored lines, or null when storing failed (logged).
+   */
+  addPurchaseOrder(
+    marking: string,
+    supplierName: string | null,
+    supplierTelephone: string | null,
+    orderDate: string,
+    deliveryDate: string | null,
+    items: readonly OrderItem[],
+    saveTime: string,
+  ): Promise<number[] | null> {
+    const header = {
+      UserID: this.global.getUserID(),
+      DestinationCode: marking,
+      SupplierName: supplierName,
+      SupplierContact: supplierTelephone,
+      OrderDate: orderDate,
+      DeliveryDate: deliveryDate,
+    };
+    return this.purchaseOrders.addPurchaseOrder(orderLines(header, items, saveTime));
+  }
+
+  /** The user's lines not yet confirmed, with their local keys, in row order; the empty list when the read fails. */
+  getTempPurchaseOrder(userId: number): Promise<TempOrderLine[]> {
+    return this.purchaseOrders.getTempPurchaseOrder(userId);
+  }
+
+  /** Deletes the temporary lines whose copy the server has sent back. A failure goes to the caller. */
+  removeTempPurchaseOrder(): Promise<void> {
+    return this.purchaseOrders.removeTempPurchaseOrder();
+  }
+
+  /** Publishes the live purchase-order lines of every user, in row order. */
+  loadPurchaseOrder(): Promise<void> {
+    return this.load(
+      () => this.PurchaseOrder,
+      'the purchase-order list',
+      () => `SELECT ${PURCHASE_ORDER_FIELDS.join(', ')} FROM ${this.table('PurchaseOrder')} WHERE isValid = ?`,
+      [LIVE],
+    );
+  }
+
   // --- import and clearing ---
 
   /**
@@ -417,6 +471,7 @@ export class DatabaseService {
     void this.loadContainer();
     void this.updateUnreadLoadChat();
     void this.loadWarehouseList();
+    void this.loadPurchaseOrder();
   }
 
   /**
@@ -435,6 +490,8 @@ export class DatabaseService {
         return this.loadWarehouseList();
       case versionedTable('ChatRoom', version):
         return this.updateUnreadLoadChat().then(() => undefined);
+      case versionedTable('PurchaseOrder', version):
+        return this.loadPurchaseOrder();
       default:
         return Promise.resolve();
     }

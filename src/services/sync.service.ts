@@ -19,6 +19,8 @@ import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
 import { SyncProgress } from './sync/sync-progress';
+import { OrderLine } from './db/purchase-order-store';
+import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
 
@@ -98,6 +100,47 @@ export class SyncService {
     return result;
   }
 
+  /**
+   * Sends order lines to the server. Completes with the answer or, after a failure (logged,
+   * the loading indicator taken down), with a `RequestFailure`.
+   */
+  async setPurchaseOrder(lines: OrderLine[]): Promise<unknown> {
+    const result = await this.request<unknown>(this.WsURL, {
+      method: 'POST',
+      url: `${this.WsURL}/purchaseorder`,
+      headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
+      params: { deviceTime: this.util.getDateString() },
+      body: lines,
+      timeout: this.global.getDataTimeout(),
+    });
+    if (isFailure(result)) {
+      console.error('Purchase order request failed', describe(result.error));
+      this.util.dismiss();
+    }
+    return result;
+  }
+
+  /** Sends a saved order with the outbox's older lines, then starts a sync run; see `PurchaseOrderUpload`. */
+  savePurchaseOrder(userId: number, lines: readonly OrderLine[], stored: Promise<number[] | null>): Promise<SaveOutcome> {
+    return this.orderUpload().save(userId, lines, stored);
+  }
+
+  /** Sends the outbox's unconfirmed order lines, if any. */
+  sendPurchaseOrderOutbox(userId: number): Promise<void> {
+    return this.orderUpload().sendOutbox(userId);
+  }
+
+  private orders: PurchaseOrderUpload | null = null;
+
+  private orderUpload(): PurchaseOrderUpload {
+    this.orders ??= new PurchaseOrderUpload(
+      this.injector.get(DatabaseService),
+      async (lines) => !isFailure(await this.setPurchaseOrder(lines)),
+      () => void this.run(),
+    );
+    return this.orders;
+  }
+
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
   async ConnectToServer(baseUrl: string): Promise<JsonValue> {
     const result = await this.request<JsonValue>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
@@ -152,6 +195,7 @@ export class SyncService {
       timer: this.syncTimer,
       status: this.status,
       progress: this.progress,
+      sendPurchaseOrderOutbox: (userId) => this.sendPurchaseOrderOutbox(userId),
       transactions: (lastUpdate) => this.getTransaction(lastUpdate),
     });
     const runs = this.runs;

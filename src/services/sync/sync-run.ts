@@ -22,6 +22,8 @@ export interface SyncRunParts {
   timer: SyncTimer;
   status: SyncStatusService;
   progress: SyncProgress;
+  /** Sends the purchase-order lines that the server has not confirmed yet. */
+  sendPurchaseOrderOutbox: (userId: number) => Promise<void>;
   /** The transactions request with the last update time to send. */
   transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
 }
@@ -98,6 +100,8 @@ export class SyncRuns {
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
+    // After the imports, so that lines the server has sent back are no longer sent.
+    await this.parts.sendPurchaseOrderOutbox(user.id);
   }
 
   /** Keeps every named value in the key-value store, and the reward values in the settings store. */
