@@ -45,6 +45,7 @@ test('a two-item order with a Chinese supplier reaches the back office once, com
   await chooseSupplier(page, supplier);
   await expect(screen.locator('.supplier .telephone')).toContainText('02088886666');
   await pickDay(page, 'order-date', 15);
+  await shoot(page, 'purchase-order-create-general');
 
   await writeItem(page, { itemno: '皮包-01', des: '真皮手提包', ctns: 3, packing: 10, quantity: 30, unitprice: 85.5, amount: 2565, lwh: 0.35, remarks: '小心轻放' });
   await nextItem(page);
