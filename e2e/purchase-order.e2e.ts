@@ -1,34 +1,16 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openApp, signIn, toastSaying } from './support/app';
-import { Row, listRecords } from './support/backoffice';
+import { openApp, shoot, signIn, toastSaying, waitForDbReady } from './support/app';
 import {
-  chooseSupplier, createSupplier, nextItem, openPurchaseOrder, openSupplierPicker, orderScreen, pickDay, saveOrder,
-  writeItem,
+  chooseSupplier, createSupplier, nextItem, openPurchaseOrder, openSupplierPicker, orderLinesOf, pickDay, saveOrder,
+  syncFromHome, writeItem,
 } from './support/purchase-order';
 
 const SCREENS = 'test-results/screens';
 const USER = 'demo';
-
-/** The order lines the back office holds for the user from the supplier. */
-async function linesOf(supplier: string): Promise<Row[]> {
-  return (await listRecords(USER, 'PurchaseOrder')).filter((row) => row['SupplierName'] === supplier);
-}
-
-/** Screenshot once the screen's own animations have ended. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-}
-
-/** Leaves with Cancel and starts a sync run from the home screen's sync button. */
-async function syncFromHome(page: Page): Promise<void> {
-  await orderScreen(page).locator('.create .actions').first().locator('ion-button.cancel').click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('app-home .sync-button').click();
-}
+const linesOf = (supplier: string) => orderLinesOf(USER, supplier);
 
 test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
 
@@ -111,10 +93,10 @@ test('an order saved with the network refused is delivered once by the next sync
   expect(await linesOf(supplier)).toEqual([]);
 
   await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+  await waitForDbReady(page);
   await page.unroute('**/api/**', refuse);
   await page.goto('/home');
-  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+  await waitForDbReady(page);
   await page.locator('app-home .sync-button').click();
   await expect.poll(async () => (await linesOf(supplier)).map((row) => row['ItemNo']), { timeout: 20_000 }).toEqual(['TOY-9']);
   expect((await linesOf(supplier))[0]!['DeliveryDate']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

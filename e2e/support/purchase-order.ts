@@ -4,6 +4,12 @@
  */
 import { Locator, Page, expect } from '@playwright/test';
 import { toastSaying } from './app';
+import { Row, listRecords } from './backoffice';
+
+/** The order lines the back office holds for the user from the supplier. */
+export async function orderLinesOf(user: string, supplier: string): Promise<Row[]> {
+  return (await listRecords(user, 'PurchaseOrder')).filter((row) => row['SupplierName'] === supplier);
+}
 
 /** The purchase-order screen on top of the stack. */
 export const orderScreen = (page: Page) => page.locator('app-purchase-order:not(.ion-page-hidden)');
@@ -55,6 +61,8 @@ export async function pickDay(page: Page, field: 'order-date' | 'delivery-date',
   const picker = screen.locator(`.${field} ion-datetime`);
   const today = new Date();
   const cell = `.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`;
+  // The calendar scrolls to the month shown once it is ready; a tap before lands elsewhere.
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator(cell).click();
   await picker.locator('#confirm-button').click();
   await expect(picker).toHaveCount(0);
@@ -95,4 +103,11 @@ export async function nextItem(page: Page): Promise<void> {
 /** Taps the first row's Save. */
 export async function saveOrder(page: Page): Promise<void> {
   await orderScreen(page).locator('.create .actions').first().locator('ion-button.save').click();
+}
+
+/** Leaves with Cancel (to home) and starts a sync run with the home screen's sync button. */
+export async function syncFromHome(page: Page): Promise<void> {
+  await orderScreen(page).locator('.create .actions').first().locator('ion-button.cancel').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('app-home .sync-button').click();
 }
