@@ -73,6 +73,27 @@ test.describe('push notifications', () => {
   });
 });
 
+test.describe('chat notifications', () => {
+  test('a tapped chat notification for the room on screen builds that room anew', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'demo');
+    await registerForPush(page);
+    const payload = { Path: 'chat-room', ChatRoomID: 1, GroupName: 'Customer service' };
+    await notify('demo', payload, { title: 'Staff replied' });
+    await notificationBanner(page, 'Staff replied').locator('.push-banner-open').click();
+    await expect(page).toHaveURL(/\/chat-room\/1$/);
+    const room = page.locator('app-chat-room');
+    await expect(room).toHaveCount(1);
+    await room.evaluate((el) => el.setAttribute('data-built', 'before'));
+
+    await notify('demo', payload, { title: 'Staff replied again' });
+    await notificationBanner(page, 'Staff replied again').locator('.push-banner-open').click();
+    await expect(page).toHaveURL(/\/chat-room\/1;opened=1$/);
+    await expect(room).toHaveCount(1);
+    await expect(room).not.toHaveAttribute('data-built', 'before');
+  });
+});
+
 test.describe('device permissions', () => {
   test('without the microphone permission the settings alert shows on resume in the Android play', async ({ page, context }) => {
     await contextWithoutMicrophone(context);

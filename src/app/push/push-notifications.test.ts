@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { PushPayload } from '../../platform/push-client';
 import { BASE, settle, startRoot } from '../testing/root-start';
 
@@ -40,6 +42,22 @@ describe('push notifications', () => {
     await settle();
     expect(root.nav.navigateForward.mock.calls).toEqual(navigation ? [navigation] : []);
     expect(root.run).toHaveBeenCalledTimes(runs);
+  });
+
+  it('opens the chat room shown again in its place, so that it is built anew', async () => {
+    const root = await startRoot();
+    await root.resume();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/chat-room/3');
+    const state = { ChatRoomID: 3, GroupName: 'Service' };
+    root.push.tap({ Path: 'chat-room', ...state });
+    root.push.tap({ Path: 'chat-room', ...state });
+    root.push.tap({ Path: 'chat-room', ChatRoomID: 4, GroupName: 'Other' });
+    await settle();
+    expect(root.nav.navigateForward.mock.calls).toEqual([
+      [['chat-room', '3', { opened: 1 }], { state, replaceUrl: true }],
+      [['chat-room', '3', { opened: 2 }], { state, replaceUrl: true }],
+      ['chat-room/4', { state: { ChatRoomID: 4, GroupName: 'Other' } }],
+    ]);
   });
 
   it('opens the screen before the sync run starts', async () => {
