@@ -85,6 +85,7 @@ export class PushNotifications {
   PushySetNotification(payload: PushPayload | null | undefined): void {
     if (!payload || !this.global.getIsLogin()) return;
     if (payload.Path !== 'chat-room') return;
+    void this.sync.getMsg(Number(payload.ChatRoomID));
     this.global.setScrollToBottomFlag(true);
     this.global.setisNewMessage(true);
   }

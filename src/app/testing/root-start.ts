@@ -5,7 +5,7 @@ import { AlertController, AlertOptions, LoadingController, NavController, ToastC
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../../public/assets/i18n/en.json';
-import { SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../../platform/sql-connection';
+import { ImportOutcome, SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../../platform/sql-connection';
 import { Gate } from '../../platform/testing/deferred';
 import { FakeDevice, FakeLifecycle, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { FakePermissions } from '../../platform/testing/fake-permissions';
@@ -46,7 +46,7 @@ class HeldConnection extends SqlConnection {
   override batch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
     return this.inner.batch(statements);
   }
-  override importRows(imports: TableImport[]): Promise<number> {
+  override importRows(imports: TableImport[]): Promise<ImportOutcome> {
     return this.inner.importRows(imports);
   }
 }
@@ -119,6 +119,7 @@ export async function startRoot(options: RootOptions = {}) {
   vi.spyOn(sync, 'getTransaction').mockResolvedValue({ transactions: [] });
   const setLogout = vi.spyOn(sync, 'setLogout').mockResolvedValue({ success: true });
   const run = vi.spyOn(sync, 'run').mockResolvedValue();
+  const getMsg = vi.spyOn(sync, 'getMsg').mockResolvedValue();
   const db = TestBed.inject(DatabaseService);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
@@ -135,6 +136,7 @@ export async function startRoot(options: RootOptions = {}) {
     permissions,
     setLogout,
     run,
+    getMsg,
     nav,
     alerts,
     lifecycle,
