@@ -18,6 +18,7 @@ const messagesSchema = {
     properties: {
       deviceTime: { type: 'string', maxLength: 64 },
       maxMessageID,
+      ChatRoomID: { ...queryInteger, pattern: '^[0-9]{1,15}$' },
     },
   },
   body: {
@@ -78,13 +79,19 @@ function checkSender(ctx: Backoffice, user: User, UserID: number, ChatRoomID: nu
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
-  app.post<{ Querystring: { maxMessageID?: string }; Body: ChatRecord[] }>(
+  app.post<{ Querystring: { maxMessageID?: string; ChatRoomID?: string }; Body: ChatRecord[] }>(
     '/api/messages',
     { schema: messagesSchema },
     async (request) => {
       const user = signedInUser(ctx, request);
       for (const record of request.body) checkSender(ctx, user, record.UserID, record.ChatRoomID);
       const rooms = new Set<number>();
+      // The room the exchange is for, named even when the app has nothing to send.
+      const named = queryInt(request.query.ChatRoomID, -1);
+      if (named >= 0) {
+        if (!ctx.chat.isMember(named, user.id)) throw new HttpError(403, `not a member of chat room ${named}`);
+        rooms.add(named);
+      }
       const stored: number[] = [];
       for (const record of request.body) {
         rooms.add(record.ChatRoomID);
