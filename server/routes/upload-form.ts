@@ -85,6 +85,7 @@ export function uploadRecord(fields: Record<string, string>): UploadRecord {
   const Type = text('Type');
   if (Type !== 'image' && Type !== 'audio') throw new HttpError(400, 'Type must be "image" or "audio"');
   const FileName = text('FileName');
+  // eslint-disable-next-line no-control-regex -- control characters are what the check refuses
   if (!FileName || FileName.length > 1024 || /[\u0000-\u001f\\]/.test(FileName)) {
     throw new HttpError(400, 'FileName must be a path of printable characters, with "/" between its parts');
   }
