@@ -25,6 +25,8 @@ import { fileURLToPath } from 'node:url';
 const here = fileURLToPath(import.meta.url);
 const root = join(dirname(here), '..');
 const PASSWORD = 'bench-password';
+/** Processes the sync clients are spread over. */
+const CLIENT_PROCESSES = 4;
 
 async function main() {
   const counts = (process.env.BENCH_SYNCS ?? '50,100').split(',').map(Number);
@@ -143,11 +145,24 @@ async function loadRun(server, count) {
     }
   })();
 
-  const clients = fork(here, ['--clients', server.url, token, String(count)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const outcome = await new Promise((resolve, reject) => {
-    clients.once('message', resolve);
-    clients.once('exit', (code) => reject(new Error(`the sync clients stopped (${code})`)));
-  });
+  // The syncs start together, spread over a few client processes as they would be over devices.
+  const processes = Math.min(CLIENT_PROCESSES, count);
+  const started = performance.now();
+  const parts = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const share = Math.floor(count / processes) + (i < count % processes ? 1 : 0);
+      const clients = fork(here, ['--clients', server.url, token, String(share)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      return new Promise((resolve, reject) => {
+        clients.once('message', resolve);
+        clients.once('exit', (code) => reject(new Error(`the sync clients stopped (${code})`)));
+      });
+    }),
+  );
+  const outcome = {
+    wallMs: performance.now() - started,
+    syncs: parts.flatMap((part) => part.syncs),
+    clientCpu: parts.reduce((sum, part) => sum + part.cpu, 0),
+  };
   polling = false;
   await Promise.all([poller, signer]);
   clearInterval(sampler);
@@ -163,6 +178,8 @@ async function loadRun(server, count) {
     signIn: stats(signIns),
     peakRss: memory.peak,
     cpu,
+    clientCpu: outcome.clientCpu,
+    processes,
     load: [load, loadavg()[0]],
     highWater: procStatus(server.pid, 'VmHWM'),
     answerBytes: warm.bytes,
@@ -174,7 +191,7 @@ function print(r) {
   console.log(`  syncs         p50 ${s(r.syncs.p50)}  p99 ${s(r.syncs.p99)}  max ${s(r.syncs.max)}  (${r.syncs.n} complete)`);
   console.log(`  reachability  p50 ${ms(r.reach.p50)}  p99 ${ms(r.reach.p99)}  max ${ms(r.reach.max)}  (${r.reach.n} polls, ${r.reach.failures} failed)`);
   console.log(`  sign-in       p50 ${ms(r.signIn.p50)}  max ${ms(r.signIn.max)}  (${r.signIn.n})`);
-  console.log(`  server CPU    ${r.cpu.toFixed(1)} s (${(r.cpu / r.count).toFixed(2)} s a sync); machine load ${r.load[0].toFixed(1)} -> ${r.load[1].toFixed(1)} on ${availableParallelism()} cores`);
+  console.log(`  server CPU    ${r.cpu.toFixed(1)} s (${(r.cpu / r.count).toFixed(2)} s a sync); clients' CPU ${r.clientCpu.toFixed(1)} s in ${r.processes} processes; machine load ${r.load[0].toFixed(1)} -> ${r.load[1].toFixed(1)} on ${availableParallelism()} cores`);
   console.log(`  server memory peak resident ${mb(r.peakRss * 1024)} during the load (high-water mark since start ${mb(r.highWater * 1024)})`);
   if (r.errors.length > 0) console.log(`  FAILED: ${r.errors.slice(0, 5).join('; ')}`);
 }
@@ -183,7 +200,8 @@ function print(r) {
 async function runClients(url, token, count) {
   const t0 = performance.now();
   const syncs = await Promise.all(Array.from({ length: count }, () => readSync(url, token).catch((err) => ({ ok: false, error: String(err) }))));
-  process.send({ wallMs: performance.now() - t0, syncs }, () => process.exit(0));
+  const { user, system } = process.cpuUsage();
+  process.send({ wallMs: performance.now() - t0, syncs, cpu: (user + system) / 1e6 }, () => process.exit(0));
 }
 
 /** One full sync as the app asks for it, decoded as it arrives; only the length and the end are kept. */
