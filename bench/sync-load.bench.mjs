@@ -14,8 +14,8 @@
 //      SYNC_WORKERS (passed to the server), BENCH_SERVER_DIR (a checkout whose server/ to measure
 //      instead of this one's, for a before-and-after; it must sit below this repository so that
 //      its imports find node_modules).
-// The sync clients run in a child process of their own, so that reading 50 answers does not
-// delay the reachability poller's own clock.
+// The sync clients run in four child processes of their own, so that reading the answers neither
+// delays the reachability poller's clock nor, all in one process, sets the syncs' pace.
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
