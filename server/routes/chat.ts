@@ -4,13 +4,13 @@ import type { Backoffice } from '../context';
 import { signedInUser } from '../auth/guard';
 import { exchangeAnswer, postMessage, storeAttachment } from '../chat-service';
 import { HttpError } from '../http-error';
-import { lastReadTime, queryInt, queryInteger, safeInteger } from '../schemas';
+import { lastReadTime, queryInt, safeInteger } from '../schemas';
 import type { User } from '../stores/users';
 import { isOwnUploadPath, receiveUpload, uploadRecord } from './upload-form';
 
 const timeText = { type: ['string', 'null'], maxLength: 64 } as const;
 /** The app's highest stored message id of the room, -1 for none. */
-const maxMessageID = { ...queryInteger, pattern: '^(-1|[0-9]{1,15})$' } as const;
+const maxMessageID = { type: 'string', pattern: '^(-1|[0-9]{1,15})$' } as const;
 
 const messagesSchema = {
   querystring: {
@@ -57,7 +57,7 @@ const uploadQuerySchema = {
   properties: {
     deviceTime: { type: 'string', maxLength: 64 },
     maxMessageID,
-    fsize: { ...queryInteger, pattern: '^[0-9]{1,15}$' },
+    fsize: { type: 'string', pattern: '^[0-9]{1,15}$' },
     token: { type: 'string', maxLength: 512 },
   },
 } as const;
