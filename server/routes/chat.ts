@@ -18,7 +18,7 @@ const messagesSchema = {
     properties: {
       deviceTime: { type: 'string', maxLength: 64 },
       maxMessageID,
-      ChatRoomID: { ...queryInteger, pattern: '^[0-9]{1,15}$' },
+      ChatRoomID: { type: 'string', pattern: '^[0-9]{1,15}$' },
     },
   },
   body: {
