@@ -40,24 +40,19 @@ import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/p
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
+<<<<<<< HEAD
 import { versionedTable } from './db/table-names';
 import { AttachmentService } from './attachment.service';
+=======
+import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
+>>>>>>> session
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
 const DATABASE_NAME = 'developers.db';
 /** How many set-aside rows of one import are logged one by one. */
 const LOGGED_SET_ASIDE = 20;
-/** The record tables whose stored rows the diagnostics count. */
-export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const;
 
-/** What the diagnostics show of the local data. */
-export interface LocalDataDiagnostics {
-  /** Rows the imports set aside since the local data was last cleared. */
-  setAside: number;
-  /** The stored rows of each counted table, live or not. */
-  rows: Record<(typeof COUNTED_TABLES)[number], number>;
-}
 /** The stored text of a live record's `isValid`. */
 const LIVE = 'true';
 

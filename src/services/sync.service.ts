@@ -11,7 +11,6 @@ import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
 import { UnsentMessageRecord } from './db/chat-records';
-import { SessionService } from './session.service';
 import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
@@ -180,7 +179,7 @@ export class SyncService {
   private readonly syncTimer = new SyncTimer(this.global);
   /** Whether the last run completed its imports. */
   private readonly progress = new SyncProgress(inject(KeyValueStore));
-  /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
+  /** Made at the first run: runs reach the database, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
   /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
@@ -190,7 +189,6 @@ export class SyncService {
       util: this.util,
       db: this.injector.get(DatabaseService),
       auth: this.injector.get(AuthService),
-      session: this.injector.get(SessionService),
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
       status: this.status,
