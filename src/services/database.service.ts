@@ -40,12 +40,8 @@ import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/p
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
-<<<<<<< HEAD
-import { versionedTable } from './db/table-names';
-import { AttachmentService } from './attachment.service';
-=======
 import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
->>>>>>> session
+import { AttachmentService } from './attachment.service';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
