@@ -33,6 +33,8 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: E2E_BASE_URL,
+    // The user allowed location and the microphone, as the app asks on a phone; journeys about refusals take them away.
+    permissions: ['geolocation', 'microphone'],
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
@@ -51,12 +53,13 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The back office with fresh demo data, serving the built app (npm test builds it first).
-    command: 'rm -rf .e2e-data && npx tsx server/main.ts',
+    // The back office with fresh demo data, serving the built app (npm test builds it first; the
+    // service worker is built into it again here, so that a plain `ng build` serves journeys too).
+    command: 'node scripts/build-sw.mjs && rm -rf .e2e-data && npx tsx server/main.ts',
     url: `${E2E_BASE_URL}/api`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data', ADMIN_KEY: E2E_ADMIN_KEY, LOG_LEVEL: 'warn' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data', ADMIN_KEY: E2E_ADMIN_KEY, LOG_LEVEL: 'warn', PUSH_REGISTER_LIMIT_PER_MINUTE: '1000' },
     stdout: 'ignore',
   },
 });

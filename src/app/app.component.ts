@@ -11,6 +11,10 @@ import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
 import { useStartupLanguage } from './language';
+import { UpdateNotice } from './shell/update-notice';
+import { SyncState, SyncStatusService } from '../services/sync-status.service';
+import { DevicePermissions } from './permissions/device-permissions';
+import { PushNotifications } from './push/push-notifications';
 
 /** A destination of the side menu; the title is a translation key. */
 export interface MenuPage {
@@ -45,6 +49,9 @@ export class AppComponent {
   private readonly lifecycle = inject(Lifecycle);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly syncStatus = inject(SyncStatusService);
+  private readonly push = inject(PushNotifications);
+  private readonly permissions = inject(DevicePermissions);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -57,6 +64,11 @@ export class AppComponent {
 
   isLogin = false;
   isMaintenance = false;
+  /** Another tab of the app holds the local database: this one shows so, and offers to take it over. */
+  openElsewhere = false;
+  takingOver = false;
+  /** Shown in the side menu: the last good sync run and whether the app is offline. */
+  syncState: SyncState | null = null;
   /** Whether the local database is open and seeded. */
   databaseReady = false;
   /** The base URL; empty until the first answer. */
@@ -68,21 +80,33 @@ export class AppComponent {
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
+    this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
+    this.syncStatus.state.subscribe((state) => (this.syncState = state));
+    inject(UpdateNotice).start();
     this.db.getDatabaseState().subscribe((ready) => (this.databaseReady = ready));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
   }
 
-  /** First pass once the platform is ready: languages, the session from the stored user, the signed-out notice. */
-  initializeApp(): void {
+  /**
+   * First pass once the platform is ready: languages, the session from the stored user, the
+   * signed-out notice. Completes once this pass has restored a session from a stored user.
+   */
+  initializeApp(): Promise<void> {
     void useStartupLanguage(this.translate, this.global);
     this.startPushListener();
-    this.db.getUsers().subscribe((users) => this.restoreSession(users));
+    let restored!: () => void;
+    const sessionRestored = new Promise<void>((resolve) => (restored = resolve));
+    this.db.getUsers().subscribe((users) => {
+      this.restoreSession(users);
+      if (this.isLogin) restored();
+    });
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
     setTimeout(() => {
       if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));
     }, NOT_SIGNED_IN_NOTICE_DELAY);
+    return sessionRestored;
   }
 
   /** Second pass once the platform is ready: the menu's alias and version, the base URL, the phone's own steps. */
@@ -93,7 +117,7 @@ export class AppComponent {
     const kind = this.device.kind();
     if (kind === 'ios') {
       this.global.setDevicePlatform('ios');
-      this.startPushListener();
+      this.push.listen();
       this.registerPushy();
       if (this.isLogin && !this.isMaintenance) void this.sync.run();
       this.RequestPermissionForIos();
@@ -128,6 +152,16 @@ export class AppComponent {
     if (kind === 'ios') this.checkPermissionsIOS();
   }
 
+  /** Moves the local database from the tab that holds it to this one. */
+  async takeOver(): Promise<void> {
+    this.takingOver = true;
+    try {
+      await this.db.takeOver();
+    } finally {
+      this.takingOver = false;
+    }
+  }
+
   // --- the side menu ---
 
   openPage(url: string): void {
@@ -156,36 +190,39 @@ export class AppComponent {
 
   /** Listens for push notifications and lets the push service ask for the storage access it needs. */
   startPushListener(): void {
-    // Push notifications arrive with their own feature.
+    this.push.startListening();
   }
 
-  /** Registers the device for push notifications and sets the notification handlers. */
+  /** Registers the device for push notifications (iOS) and sets the notification handlers. */
   registerPushy(): void {
-    // Push notifications arrive with their own feature.
+    this.push.registerPushy(() => this.initializeApp());
   }
 
   /** On iOS, when no device token is known yet: registers and keeps the token it is given. */
   registerDeviceToken(): void {
-    // Push notifications arrive with their own feature.
+    void this.push.registerDeviceToken();
   }
 
-  /** Android: asks for the location, microphone and storage permissions. */
+  /** Android: asks for the location and microphone permissions. */
   requestRuntimePermissions(): void {
-    // Permission checks arrive with their own feature.
+    this.permissions.requestRuntimePermissions();
   }
 
   /** Android: checks the permissions again on every resume until all are granted. */
   watchPermissionsOnResume(): void {
-    // Permission checks arrive with their own feature.
+    this.permissions.watchOnResume(
+      () => this.registerPushy(),
+      () => void this.push.registerDevice(false),
+    );
   }
 
   /** iOS: asks for the microphone and location permissions. */
   RequestPermissionForIos(): void {
-    // Permission checks arrive with their own feature.
+    void this.permissions.RequestPermissionForIos();
   }
 
   /** iOS: checks the microphone and location permissions on resume. */
   checkPermissionsIOS(): void {
-    // Permission checks arrive with their own feature.
+    void this.permissions.checkPermissionsIOS();
   }
 }

@@ -88,6 +88,8 @@ function untilReady(db: DatabaseService): Promise<boolean> {
 /** Operations run in the order they are called: a read called now ends after all earlier work. */
 async function settled(db: DatabaseService): Promise<void> {
   await db.getUser();
+  // The room list is loaded one turn after its unread count.
+  await db.getUser();
 }
 
 function current<T>(list: Observable<T>): T {

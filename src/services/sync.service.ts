@@ -10,11 +10,16 @@ import { JsonRequest, requestJson, timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
+import { UnsentMessageRecord } from './db/chat-records';
+import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
+import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
 import { SyncProgress } from './sync/sync-progress';
+import { OrderLine } from './db/purchase-order-store';
+import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
 
@@ -30,6 +35,7 @@ export class SyncService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly status = inject(SyncStatusService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -93,9 +99,51 @@ export class SyncService {
     return result;
   }
 
+  /**
+   * Sends order lines to the server. Completes with the answer or, after a failure (logged,
+   * the loading indicator taken down), with a `RequestFailure`.
+   */
+  async setPurchaseOrder(lines: OrderLine[]): Promise<unknown> {
+    const result = await this.request<unknown>(this.WsURL, {
+      method: 'POST',
+      url: `${this.WsURL}/purchaseorder`,
+      headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
+      params: { deviceTime: this.util.getDateString() },
+      body: lines,
+      timeout: this.global.getDataTimeout(),
+    });
+    if (isFailure(result)) {
+      console.error('Purchase order request failed', describe(result.error));
+      this.util.dismiss();
+    }
+    return result;
+  }
+
+  /** Sends a saved order with the outbox's older lines, then starts a sync run; see `PurchaseOrderUpload`. */
+  savePurchaseOrder(userId: number, lines: readonly OrderLine[], stored: Promise<number[] | null>): Promise<SaveOutcome> {
+    return this.orderUpload().save(userId, lines, stored);
+  }
+
+  /** Sends the outbox's unconfirmed order lines, if any. */
+  sendPurchaseOrderOutbox(userId: number): Promise<void> {
+    return this.orderUpload().sendOutbox(userId);
+  }
+
+  private orders: PurchaseOrderUpload | null = null;
+
+  private orderUpload(): PurchaseOrderUpload {
+    this.orders ??= new PurchaseOrderUpload(
+      this.injector.get(DatabaseService),
+      async (lines) => !isFailure(await this.setPurchaseOrder(lines)),
+      () => void this.run(),
+    );
+    return this.orders;
+  }
+
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
   async ConnectToServer(baseUrl: string): Promise<JsonValue> {
     const result = await this.request<JsonValue>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+    this.status.reached(!isFailure(result));
     return isFailure(result) ? 'error' : result;
   }
 
@@ -143,10 +191,13 @@ export class SyncService {
       auth: this.injector.get(AuthService),
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
+      status: this.status,
       progress: this.progress,
+      sendPurchaseOrderOutbox: (userId) => this.sendPurchaseOrderOutbox(userId),
       transactions: (lastUpdate) => this.getTransaction(lastUpdate),
     });
-    return this.runs.run();
+    const runs = this.runs;
+    return this.status.track(() => runs.run());
   }
 
   /**
@@ -166,6 +217,49 @@ export class SyncService {
   /** Cancels and forgets the sync timer, armed or fired. */
   ClearSyncTimer(): void {
     this.syncTimer.clear();
+  }
+
+  // --- the chat exchange ---
+
+  /** Made at the first exchange, like the runs: it reaches the database. */
+  private chat: ChatExchange | null = null;
+
+  private chatExchange(): ChatExchange {
+    this.chat ??= new ChatExchange(
+      this.http,
+      this.global,
+      this.util,
+      this.injector.get(DatabaseService),
+      this.injector.get(Files),
+      this.injector.get(FileTransfer),
+      () => this.WsURL,
+    );
+    return this.chat;
+  }
+
+  /** One exchange of the room; completes as soon as it has been started. */
+  getMsg(ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getMsg(ChatRoomID);
+  }
+
+  getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getChatMsg(maxMessageID, ChatRoomID);
+  }
+
+  setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().setChatAttachment(maxMessageID, ChatRoomID);
+  }
+
+  setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
+    return this.chatExchange().setMessages(body, maxMessageID);
+  }
+
+  setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
+    return this.chatExchange().setAttachment(record, maxMessageID);
+  }
+
+  getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
+    return this.chatExchange().getAttachment(FileName, directory, isLast, msg);
   }
 
   // --- banners and promotion ---

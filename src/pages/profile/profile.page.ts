@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
+import { SyncStatusService } from '../../services/sync-status.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 
@@ -25,11 +26,14 @@ export class ProfilePage implements OnInit {
   private readonly sync = inject(SyncService);
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
+  private readonly syncStatus = inject(SyncStatusService);
 
   token: string | null = null;
   deviceToken: string | null = null;
   /** Nothing until read, or when they cannot be read. */
   diagnostics: LocalDataDiagnostics | null = null;
+  /** Whether the browser keeps the local data under storage pressure; null until read. */
+  storageKept: boolean | null = null;
 
   /** The counted tables, in the order the diagnostics give them. */
   tablesOf(found: LocalDataDiagnostics): (keyof LocalDataDiagnostics['rows'])[] {
@@ -63,6 +67,7 @@ export class ProfilePage implements OnInit {
   }
 
   private async readDiagnostics(): Promise<void> {
+    void this.syncStatus.isStorageKept().then((kept) => (this.storageKept = kept));
     try {
       this.diagnostics = await this.db.diagnostics();
     } catch (err) {

@@ -4,6 +4,7 @@ import { DatabaseService } from '../database.service';
 import { versionedTable } from '../db/table-names';
 import { refreshEmployeeFlag } from '../employee-flag';
 import { GlobalService } from '../global.service';
+import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
@@ -18,7 +19,10 @@ export interface SyncRunParts {
   auth: AuthService;
   attachments: MessageAttachments;
   timer: SyncTimer;
+  status: SyncStatusService;
   progress: SyncProgress;
+  /** Sends the purchase-order lines that the server has not confirmed yet. */
+  sendPurchaseOrderOutbox: (userId: number) => Promise<void>;
   /** The transactions request with the last update time to send. */
   transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
 }
@@ -91,9 +95,12 @@ export class SyncRuns {
       await this.parts.progress.importsDone().catch((err) => console.error('Sync run: taking back the import note failed', err));
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
+      this.parts.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
+    // After the imports, so that lines the server has sent back are no longer sent.
+    await this.parts.sendPurchaseOrderOutbox(user.id);
   }
 
   /** Keeps every named value in the key-value store, and the reward values in the settings store. */
