@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
 import { DatabaseOwner, Ownership } from '../platform/database-owner';
@@ -80,13 +80,17 @@ export class DatabaseService {
   private readonly schema = new SchemaGuard(this.sql);
   private readonly setAside = new SetAsideLog(inject(KeyValueStore));
   private readonly files = inject(Files);
+  private readonly injector = inject(Injector);
   private readonly chat = new ChatStore(
     this.sql,
     { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
     {
       fileSize: async (path) => (await this.files.metadata(path)).size,
-      // Voice-note durations come with the media service.
-      mediaDuration: async () => -1,
+      // The media service loads with the first voice note to link, not at start.
+      mediaDuration: async (path) => {
+        const { AttachmentService } = await import('./attachment.service');
+        return (await this.injector.get(AttachmentService).getMediaDuration(path)).Duration;
+      },
       scrollToBottom: () => this.global.setScrollToBottomFlag(true),
     },
   );
