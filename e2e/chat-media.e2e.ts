@@ -68,6 +68,27 @@ test.describe('chat media', () => {
     await shoot(page, 'chat-media-sent');
   });
 
+  test('a recording started from the sheet shows its strip until stopped; the text box then holds the note, which the send button sends', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    const room = await openChatRoom(page, ROOM.name);
+    const voices = bubblesOf(room, 'audio');
+    await expect(voices.first()).toBeVisible();
+    const shown = await voices.count();
+    await attachmentSheetEntry(page, room, 'Voice');
+    const strip = room.locator('app-recording-strip');
+    await expect(strip).toContainText('Recording…');
+    await expect(room.locator('app-chat-input-bar .message-input')).toBeVisible();
+    await strip.locator('ion-button').click();
+    await expect(strip).toHaveCount(0);
+    await expect(room.locator('app-chat-input-bar .message-input input')).toHaveValue('Voice note recorded');
+    await expect(room.locator('app-chat-input-bar ion-button.delete-voice')).toBeVisible();
+    await room.locator('app-chat-input-bar ion-button.send').click();
+    await expect(voices).toHaveCount(shown + 1);
+    await expect(voices.last().locator('.bubble')).toHaveAttribute('data-sent', '1');
+    await expect(room.locator('app-chat-input-bar .message-input input')).toHaveValue('');
+  });
+
   test('the staff photo and voice note of the demo download, show and play', async ({ page }) => {
     await openApp(page);
     await signIn(page);
