@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openApp, screenSettled, shoot, signIn } from './support/app';
 import { clearFault, postStaffMessage, setFault, upsertRecord } from './support/backoffice';
+import { back, switchToChinese } from './support/chat';
 import {
-  allowMedia, attachmentSheetEntry, backHome, bubblesOf, chooseChinese, holdToTalk, openChatRoom, openModal, pictureShown, sendCameraPhoto,
-  sendPictureFile, storedOfType,
+  allowMedia, attachmentSheetEntry, bubblesOf, holdToTalk, openChatRoom, openModal, pictureShown, sendCameraPhoto, sendPictureFile,
+  storedOfType,
 } from './support/chat-media';
 
 const SCREENS = 'test-results/screens';
@@ -210,8 +211,9 @@ test.describe('chat media', () => {
     await expect.poll(() => map.url()).toBe('https://www.waze.com/livemap/directions?episode_start=yes&latlng=29.306862%2C120.075356');
     await map.close();
 
-    await backHome(page);
-    await chooseChinese(page);
+    await back(page, 'chat-room');
+    await back(page, 'chat-list');
+    await switchToChinese(page);
     room = await openChatRoom(page, ROOM.name);
     await expect(room.locator('.bubble.own[data-kind="location"] .sender').last()).toHaveText('我');
     await shootKinds('cn');

@@ -1,9 +1,10 @@
 /**
- * Steps of the chat media journeys: opening a room, the attachment sheet, holding
- * "Hold to talk", and reading what the back office stored.
+ * Steps of the chat media journeys: the attachment sheet, the camera view, holding
+ * "Hold to talk", and reading what the back office stored. Rooms open with `./chat`.
  */
 import { BrowserContext, Locator, Page, expect } from '@playwright/test';
 import { listRecords, Row } from './backoffice';
+import { openChatList, openRoom } from './chat';
 
 /** Lets the page use the fake camera and microphone and puts the phone at the position. */
 export async function allowMedia(context: BrowserContext, baseURL: string, position = { latitude: 3.139003, longitude: 101.686855 }) {
@@ -11,16 +12,9 @@ export async function allowMedia(context: BrowserContext, baseURL: string, posit
   await context.setGeolocation(position);
 }
 
-/** Opens a room from the home screen's chat card and the chat list; answers the room screen. */
+/** Opens a room from the home screen through the chat list. */
 export async function openChatRoom(page: Page, name: string): Promise<Locator> {
-  await page.locator('app-home [data-card="chatbubbles"]').click();
-  await expect(page).toHaveURL(/\/chat-list$/);
-  const list = page.locator('app-chat-list');
-  await list.locator('ion-item.room', { hasText: name }).click({ timeout: 20_000 });
-  await expect(page).toHaveURL(/\/chat-room$/);
-  const room = page.locator('app-chat-room:not(.ion-page-hidden)');
-  await expect(room.locator('.group-name')).toHaveText(name);
-  return room;
+  return openRoom(page, await openChatList(page), name);
 }
 
 /** Taps the attach button and the sheet's entry with the given text. */
@@ -73,21 +67,6 @@ export async function storedOfType(ChatRoomID: number, Type: string): Promise<Ro
 /** Whether the picture has loaded with real pixels. */
 export async function pictureShown(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-}
-
-/** Switches the app to Chinese on the home screen. */
-export async function chooseChinese(page: Page): Promise<void> {
-  await page.locator('app-home .language-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: 'CN' }).click();
-  await expect(page.locator('app-home [data-card="chatbubbles"]')).toContainText('聊天');
-}
-
-/** Goes back from the chat room and the chat list to home. */
-export async function backHome(page: Page): Promise<void> {
-  for (const screen of ['chat-room', 'chat-list']) {
-    await page.locator(`app-${screen}:not(.ion-page-hidden) ion-back-button`).click();
-    await expect(page.locator(`app-${screen}`)).toHaveCount(0);
-  }
 }
 
 /** Does `open` and waits until the modal it opens has finished its entrance. */
