@@ -48,6 +48,7 @@ test.describe('chat media', () => {
     await room.locator('app-chat-input-bar ion-button.mode').click();
     await holdToTalk(page, room, 2000);
     await expect(room.locator('app-hold-to-talk .voice-label')).toHaveText('Voice note recorded');
+    await shoot(page, 'chat-media-voice-recorded');
     await room.locator('app-chat-input-bar ion-button.send').click();
     await expect(voices).toHaveCount(shownVoices + 1);
     const voice = voices.last();
@@ -79,6 +80,7 @@ test.describe('chat media', () => {
     await attachmentSheetEntry(page, room, 'Voice');
     const strip = room.locator('app-recording-strip');
     await expect(strip).toContainText('Recording…');
+    await shoot(page, 'chat-media-recording-from-sheet');
     await expect(room.locator('app-chat-input-bar .message-input')).toBeVisible();
     await strip.locator('ion-button').click();
     await expect(strip).toHaveCount(0);
