@@ -41,7 +41,6 @@ import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
 import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
-import { AttachmentService } from './attachment.service';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
@@ -78,8 +77,11 @@ export class DatabaseService {
     { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
     {
       fileSize: async (path) => (await this.files.metadata(path)).size,
-      // Asked for when needed: the media service owns the player, which most runs never use.
-      mediaDuration: async (path) => (await this.injector.get(AttachmentService).getMediaDuration(path)).Duration,
+      // The media service loads with the first voice note to link, not at start.
+      mediaDuration: async (path) => {
+        const { AttachmentService } = await import('./attachment.service');
+        return (await this.injector.get(AttachmentService).getMediaDuration(path)).Duration;
+      },
       scrollToBottom: () => this.global.setScrollToBottomFlag(true),
     },
   );

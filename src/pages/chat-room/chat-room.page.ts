@@ -9,6 +9,7 @@ import { MessageRecord, NewMessageRecord } from '../../services/db/chat-records'
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
+import { ChatRoomAttachments } from './media/chat-room-attachments';
 import { TimelineWindow } from './timeline-window';
 
 /** The navigation state the chat list and push notifications open a room with. */
@@ -32,6 +33,7 @@ const NEAR_TOP = 200;
   templateUrl: './chat-room.page.html',
   styleUrls: ['./chat-room.page.scss'],
   standalone: false,
+  providers: [ChatRoomAttachments],
 })
 export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   private readonly db = inject(DatabaseService);
@@ -43,6 +45,8 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   private readonly iosKeyboard = inject(Device).kind() === 'ios';
 
   @ViewChild(IonContent) private content?: IonContent;
+  /** Photos, voice notes and positions of this room. */
+  readonly attachments = inject(ChatRoomAttachments);
 
   ChatRoomID: number | undefined;
   groupDetails = { picture: 'assets/images/orvane-logo.png', name: 'Customer service' };
@@ -64,6 +68,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   private extending = false;
 
   constructor() {
+    this.attachments.bind(this);
     if (this.state.ChatRoomID !== undefined && this.state.ChatRoomID !== null) this.openRoom(this.state);
     this.subscriptions.add(
       this.global.getisNewMessageSubscribe().subscribe((value) => {
@@ -116,7 +121,11 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   // --- sending ---
 
   addmessage(isRecorded: boolean): void {
-    if (isRecorded || this.ChatRoomID === undefined) return;
+    if (isRecorded) {
+      void this.attachments.sendVoiceNote();
+      return;
+    }
+    if (this.ChatRoomID === undefined) return;
     const record: NewMessageRecord = {
       MessageID: this.util.getTime().getTime(),
       ChatRoomID: this.ChatRoomID,
@@ -141,7 +150,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
       console.error(`Keeping the ${type} message failed`, err);
       return;
     }
-    if (type === 'text') this.newmessage = '';
+    if (type === 'text' || type === 'audio') this.newmessage = '';
     this.markRead(room);
     // The message shows at once as unsent; the exchange replaces it by the server's copy.
     void this.db.loadMessages(room);
@@ -158,10 +167,21 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     this.resend();
   }
 
-  /** Text mode and voice mode; the voice note's own rules come with the voice controls. */
+  /** Text mode and voice mode; a recorded voice note waiting is protected by its alert. */
   swapKeyboard(): void {
     this.isKeyboard = !this.isKeyboard;
     this.SendIconDisplay = true;
+    if (this.attachments.guardsVoiceNote()) void this.attachments.presentAlertMesssage();
+  }
+
+  /** The attach button: the attachment sheet, or the alert while a voice note waits. */
+  attach(): void {
+    void this.attachments.attach();
+  }
+
+  /** The bin of a recorded voice note. */
+  removeAudio(): void {
+    this.attachments.removeAudio();
   }
 
   // --- scrolling ---

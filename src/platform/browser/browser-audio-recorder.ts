@@ -1,4 +1,3 @@
-import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AudioRecorder, Recording, RecordingStatus } from '../audio-recorder';
 import { Files } from '../files';
@@ -78,9 +77,10 @@ class BrowserRecording implements Recording {
 }
 
 /** Recordings from the browser's microphone. */
-@Injectable()
 export class BrowserAudioRecorder extends AudioRecorder {
-  private readonly files = inject(Files);
+  constructor(private readonly files: Files) {
+    super();
+  }
 
   override record(path: string): Recording {
     return new BrowserRecording(path, this.files);

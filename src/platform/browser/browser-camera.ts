@@ -1,4 +1,3 @@
-import { Injectable, inject } from '@angular/core';
 import { Camera, PhotoBounds } from '../camera';
 import { Files } from '../files';
 import { FILE_SCHEME_ROOT } from './opfs-paths';
@@ -21,9 +20,10 @@ function pictureName(): string {
  * The camera as a full-screen view of the browser's video input with a shutter and a close
  * button (the phone's camera screen), and the photo library as the browser's file chooser.
  */
-@Injectable()
 export class BrowserCamera extends Camera {
-  private readonly files = inject(Files);
+  constructor(private readonly files: Files) {
+    super();
+  }
 
   override async takePhoto(bounds: PhotoBounds): Promise<string | null> {
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });

@@ -1,12 +1,12 @@
-import { Injectable, inject } from '@angular/core';
 import { Files } from '../files';
 import { ImageResizer, ResizeOptions } from '../image-resizer';
 import { uprightJpeg } from './jpeg-canvas';
 
 /** Resizing through a canvas. */
-@Injectable()
 export class BrowserImageResizer extends ImageResizer {
-  private readonly files = inject(Files);
+  constructor(private readonly files: Files) {
+    super();
+  }
 
   override async resize(path: string, options: ResizeOptions): Promise<string> {
     const picture = await this.files.read(path);

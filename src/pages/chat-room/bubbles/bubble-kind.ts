@@ -1,7 +1,7 @@
 import { MessageRecord } from '../../../services/db/chat-records';
 
 /** The kinds of bubble the timeline draws; add a kind here and its case to the bubble's template. */
-const BUBBLE_KINDS = ['text'] as const;
+const BUBBLE_KINDS = ['text', 'image', 'audio', 'location'] as const;
 
 /** The bubble a message is drawn as. */
 export type BubbleKind = (typeof BUBBLE_KINDS)[number];

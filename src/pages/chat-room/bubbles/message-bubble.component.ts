@@ -16,6 +16,8 @@ import { BubbleKind, bubbleKind, isOwn } from './bubble-kind';
 export class MessageBubbleComponent {
   @Input({ required: true }) message!: MessageRecord;
   @Input() userId: number | null = null;
+  /** The room's name: the title of the picture viewer. */
+  @Input() roomName = '';
   /** The "Resend" button of an unsent message. */
   @Output() readonly resend = new EventEmitter<void>();
 

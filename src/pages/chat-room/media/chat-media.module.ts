@@ -11,14 +11,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, close, closeCircle, cloudDownload, images, mic, pause, pin, play, trash } from 'ionicons/icons';
+import { camera, close, closeCircle, cloudDownload, images, mic, pause, pin, play, stop, trash } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
+import { AttachmentState } from './attachment-state/attachment-state';
+import { HoldToTalk } from './hold-to-talk/hold-to-talk';
 import { ImageViewer } from './image-viewer/image-viewer';
 import { LocationNote } from './location-note/location-note';
 import { PhotoNote } from './photo-note/photo-note';
+import { RecordingStrip } from './recording-strip/recording-strip';
 import { VoiceNote } from './voice-note/voice-note';
 
-const COMPONENTS = [ImageViewer, LocationNote, PhotoNote, VoiceNote];
+const COMPONENTS = [AttachmentState, HoldToTalk, ImageViewer, LocationNote, PhotoNote, RecordingStrip, VoiceNote];
 
 /** The chat room's photos, voice notes and positions; loaded with the chat room. */
 @NgModule({
@@ -31,6 +34,6 @@ export class ChatMediaModule {
   constructor() {
     // The zoomable viewer's custom elements (swiper-container, swiper-slide).
     register();
-    addIcons({ camera, close, closeCircle, cloudDownload, images, mic, pause, pin, play, trash });
+    addIcons({ camera, close, closeCircle, cloudDownload, images, mic, pause, pin, play, stop, trash });
   }
 }

@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular';
   // Swiper's own styles reach the elements it builds.
   encapsulation: ViewEncapsulation.None,
   standalone: false,
+  host: { class: 'ion-page' },
 })
 export class ImageViewer implements OnInit {
   private readonly modalCtrl = inject(ModalController);

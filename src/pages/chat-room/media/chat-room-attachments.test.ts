@@ -1,0 +1,233 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { FakeAudioPlayer } from '../../../platform/testing/fake-audio-player';
+import { FakeAudioRecorder } from '../../../platform/testing/fake-audio-recorder';
+import { FakeCamera } from '../../../platform/testing/fake-camera';
+import { FakeFiles, FakePosition, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { DatabaseService } from '../../../services/database.service';
+import { MessageRecord, NewMessageRecord } from '../../../services/db/chat-records';
+import { GlobalService } from '../../../services/global.service';
+import { SyncService } from '../../../services/sync.service';
+import { fakeOverlays } from '../../../services/testing/fake-overlays';
+import { ChatRoomPage } from '../chat-room.page';
+import { ChatRoomAttachments, VOICE_NOTE_RECORDED } from './chat-room-attachments';
+
+// 2026-03-05T17:45:30Z is 2026-03-06 01:45:30 on the company clock.
+const STAMP = '20260306T014530';
+const ROOM = 7;
+const PREFIX = `Mobile/12abc/Chat/AB C/Chat-12abc`;
+
+function setup() {
+  const overlays = fakeOverlays();
+  const sheets: { header: string; buttons: { text: string; handler?: () => unknown }[] }[] = [];
+  const saved: NewMessageRecord[] = [];
+  const db = {
+    addMessage: vi.fn(async (record: NewMessageRecord) => void saved.push(record)),
+    loadMessages: vi.fn(async () => undefined),
+    setChatLastReadOn: vi.fn(async () => undefined),
+    getMessage: vi.fn(),
+    getNewMessagesAttachment: vi.fn(async () => saved.map((r) => ({ ...r, FileName: r.FileName ?? null }))),
+    updateAttachmenURI: vi.fn(async () => ({ isLast: false, changes: 1 })),
+  } satisfies Partial<Record<keyof DatabaseService, unknown>>;
+  const sync = {
+    getMsg: vi.fn(async () => undefined),
+    getAttachment: vi.fn(),
+  } satisfies Partial<Record<keyof SyncService, unknown>>;
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideRouter([]),
+      provideTranslateService({}),
+      ...overlays.providers,
+      { provide: ActionSheetController, useValue: { create: vi.fn(async (o: (typeof sheets)[0]) => (sheets.push(o), { present: vi.fn() })) } },
+      { provide: DatabaseService, useValue: db },
+      { provide: SyncService, useValue: sync },
+      ChatRoomAttachments,
+    ],
+  });
+  const global = TestBed.inject(GlobalService);
+  global.setUserID(12);
+  global.setUserName('abc');
+  const page = TestBed.runInInjectionContext(() => new ChatRoomPage());
+  page.ChatRoomID = ROOM;
+  page.groupDetails = { ...page.groupDetails, name: 'A/B: C' };
+  const player = TestBed.inject(FakeAudioPlayer);
+  const recorder = TestBed.inject(FakeAudioRecorder);
+  /** Records a voice note of `seconds` through hold-to-talk. */
+  const record = async (seconds = 2) => {
+    const press = page.attachments.voiceNote();
+    await press;
+    player.durations.set(recorder.last()!.path, seconds);
+    await page.attachments.voiceNoteStop();
+  };
+  const alertButton = (text: string) => {
+    const alert = overlays.alerts[overlays.alerts.length - 1];
+    const button = alert.buttons.find((b) => b.text === text)!;
+    button.handler?.();
+  };
+  return { page, media: page.attachments, overlays, sheets, saved, db, sync, record, alertButton, recorder, player };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('chat room attachments', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-05T17:45:30.250Z'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a voice note held and released waits with its label; the send button sends it', async () => {
+    const { page, media, record, saved } = setup();
+    page.isKeyboard = false;
+    await record(2.5);
+    expect(media.isRecorded).toBe(true);
+    expect(page.newmessage).toBe(VOICE_NOTE_RECORDED);
+    page.addmessage(true);
+    await flush();
+    expect(saved).toEqual([
+      expect.objectContaining({
+        Type: 'audio',
+        ChatRoomID: ROOM,
+        UserID: 12,
+        Message: null,
+        FileURI: `file:///external-cache/${STAMP}.m4a`,
+        FileName: `${PREFIX}${STAMP}.m4a`,
+        Length: 5,
+        Duration: 2.5,
+      }),
+    ]);
+    expect(media.isRecorded).toBe(false);
+    expect(page.newmessage).toBe('');
+  });
+
+  it.each([
+    ['attach', 'Continue', { kept: false, sheets: 1 }],
+    ['attach', 'Cancel', { kept: true, sheets: 0 }],
+    ['mode', 'Continue', { kept: false, sheets: 0 }],
+    ['mode', 'Cancel', { kept: true, sheets: 0 }],
+  ] as const)('a recorded voice note: the %s button raises the alert, %s', async (button, choice, expected) => {
+    const { page, media, record, overlays, sheets, alertButton } = setup();
+    page.isKeyboard = false;
+    await record();
+    if (button === 'attach') page.attach();
+    else page.swapKeyboard();
+    await flush();
+    expect(overlays.alerts.map((a) => a.header)).toEqual(['btnVoiceMsg']);
+    expect(sheets).toEqual([]);
+    alertButton(choice === 'Continue' ? 'btnContinue' : 'btnCancel');
+    await flush();
+    expect(media.isRecorded).toBe(expected.kept);
+    expect(media.recordedAudio !== undefined).toBe(expected.kept);
+    expect(page.newmessage).toBe(expected.kept ? VOICE_NOTE_RECORDED : '');
+    expect(sheets.length).toBe(expected.sheets);
+    if (choice === 'Continue') expect(page.isKeyboard).toBe(true);
+    expect(media.SendAttachmentFlag).toBe(false);
+  });
+
+  it('after Cancel on the mode button the text box holds the label, and the send button sends the note, not that text', async () => {
+    const { page, record, alertButton, saved } = setup();
+    page.isKeyboard = false;
+    await record();
+    page.swapKeyboard();
+    await flush();
+    alertButton('btnCancel');
+    expect(page.isKeyboard).toBe(true);
+    expect(page.newmessage).toBe('Voice note recorded');
+    page.addmessage(true);
+    await flush();
+    expect(saved.map((r) => r.Type)).toEqual(['audio']);
+    expect(saved[0].Message).toBeNull();
+  });
+
+  it('without a voice note, the attach button opens the sheet with its five entries', async () => {
+    const { page, sheets, overlays } = setup();
+    page.attach();
+    await flush();
+    expect(overlays.alerts).toEqual([]);
+    expect(sheets.map((s) => s.header)).toEqual(['SendAttachment']);
+    expect(sheets[0].buttons.map((b) => b.text)).toEqual(['Image', 'Camera', 'Voice', 'Location', 'btnCancel']);
+  });
+
+  it.each([
+    ['a recording whose duration cannot be read', -1],
+    ['a recorder error', 'error'],
+  ] as const)('%s leaves no voice note', async (_case, failure) => {
+    const { media, recorder, player } = setup();
+    await media.voiceNote();
+    if (failure === 'error') {
+      player.durations.set(recorder.last()!.path, 1);
+      await media.voiceNoteStop();
+      expect(media.isRecorded).toBe(true);
+      recorder.last()!.fail();
+    } else {
+      await media.voiceNoteStop();
+    }
+    expect(media.isRecorded).toBe(false);
+  });
+
+  it('a release before the recording has started still stops it', async () => {
+    const { media, recorder, player } = setup();
+    const starting = media.voiceNote();
+    const stopping = media.voiceNoteStop();
+    await starting;
+    player.durations.set(recorder.last()!.path, 0.4);
+    await stopping;
+    expect(recorder.last()!.released).toBe(true);
+    expect(media.isRecorded).toBe(true);
+  });
+
+  it('two photos within one second get two server paths; a path a message of the room holds is not used again', async () => {
+    const { page, media, saved } = setup();
+    page.msg = [{ FileName: `${PREFIX}${STAMP}.jpg` } as MessageRecord];
+    const camera = TestBed.inject(FakeCamera);
+    camera.picked = { path: 'file:///camera/IMG_1.jpg', bytes: new Blob(['123']) };
+    await media.selectGalleryPhoto();
+    camera.picked = { path: 'file:///camera/IMG_2.jpg?x=1', bytes: new Blob(['12345']) };
+    await media.selectGalleryPhoto();
+    expect(saved.map((r) => [r.Type, r.FileName, r.Length, r.FileURI])).toEqual([
+      ['image', `${PREFIX}${STAMP}-1.jpg`, 3, 'file:///camera/IMG_1.jpg'],
+      ['image', `${PREFIX}${STAMP}-2.jpg`, 5, 'file:///camera/IMG_2.jpg?x=1'],
+    ]);
+  });
+
+  it('a picture whose size cannot be read, or none at all, sends nothing', async () => {
+    const { media, saved } = setup();
+    await media.addAttachment('file:///camera/missing.jpg', 'image');
+    TestBed.inject(FakeCamera).photo = null;
+    await media.CameraPhoto();
+    expect(saved).toEqual([]);
+  });
+
+  it('shares the position as JSON text; without a position nothing is sent', async () => {
+    const { media, saved } = setup();
+    const position = TestBed.inject(FakePosition);
+    position.answer = { coords: { latitude: 3.1, longitude: 101.686855 }, timestamp: 0 };
+    await media.locationShare();
+    position.answer = new Error('refused');
+    await media.locationShare();
+    expect(saved).toEqual([expect.objectContaining({ Type: 'location', Message: '{"lat":3.1,"long":101.686855}', Length: '', FileName: null })]);
+    expect(media.location).toEqual({ lat: 3.1, long: 101.686855 });
+  });
+
+  it.each([
+    ['a file of the message size is linked and the timeline reloaded', 'abcd', true],
+    ['a file of another size changes nothing', 'abc', false],
+    ['a failed download changes nothing', null, false],
+  ] as const)('Download again: %s', async (_case, bytes, linked) => {
+    const { media, db, sync } = setup();
+    const files = TestBed.inject(FakeFiles);
+    const message = { ChatRoomID: ROOM, Type: 'image', FileName: 'Mobile/9s/Chat/R/Chat-9s1.jpg', Length: 4 } as MessageRecord;
+    sync.getAttachment.mockImplementation(async () => {
+      if (bytes === null) return { success: false, FileName: message.FileName, isLast: false, msg: message };
+      await files.write('file:///external-cache/x.jpg', new Blob([bytes]));
+      return { success: true, FileName: message.FileName, FileURI: 'file:///external-cache/x.jpg', isLast: false, msg: message };
+    });
+    await media.redownload(message);
+    expect(db.updateAttachmenURI.mock.calls).toEqual(linked ? [['image', message.FileName, 'file:///external-cache/x.jpg', false]] : []);
+    expect(db.loadMessages.mock.calls).toEqual(linked ? [[ROOM]] : []);
+  });
+});
