@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
+import { SystemScreen } from '../platform/system-screen';
 import { TransactionsAnswer } from '../services/api/api-types';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
@@ -43,6 +44,7 @@ export class AppComponent {
   private readonly lifecycle = inject(Lifecycle);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly systemScreen = inject(SystemScreen);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -74,6 +76,7 @@ export class AppComponent {
     void useStartupLanguage(this.translate, this.global);
     this.startPushListener();
     this.db.getUsers().subscribe((users) => this.restoreSession(users));
+    void this.systemScreen.prepare();
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
     setTimeout(() => {
       if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));

@@ -8,6 +8,7 @@ import { KeyValueStore } from './key-value-store';
 import { Lifecycle } from './lifecycle';
 import { Position } from './position';
 import { SqlConnection } from './sql-connection';
+import { SystemScreen } from './system-screen';
 import { BrowserAppAssets } from './browser/browser-app-assets';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
@@ -16,6 +17,7 @@ import { BrowserFiles } from './browser/browser-files';
 import { BrowserKeyValueStore } from './browser/browser-key-value-store';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserPosition } from './browser/browser-position';
+import { BrowserSystemScreen } from './browser/browser-system-screen';
 import { WorkerSqlConnection } from './browser/worker-sql-connection';
 
 /** The platform of the browser build: a phone played by the browser. */
@@ -30,5 +32,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
+    { provide: SystemScreen, useClass: BrowserSystemScreen },
   ];
 }

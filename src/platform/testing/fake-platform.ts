@@ -9,6 +9,7 @@ import { KeyValueStore } from '../key-value-store';
 import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
+import { SystemScreen } from '../system-screen';
 import { Gate } from './deferred';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FileAppAssets } from './file-app-assets';
@@ -163,9 +164,18 @@ export class FakeExternalBrowser extends ExternalBrowser {
   }
 }
 
+@Injectable()
+export class FakeSystemScreen extends SystemScreen {
+  prepared = 0;
+
+  override async prepare(): Promise<void> {
+    this.prepared++;
+  }
+}
+
 /** Providers of the scriptable platform; inject the Fake* classes to script them. */
 export function provideFakePlatform(): Provider[] {
-  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets];
-  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets];
+  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets, FakeSystemScreen];
+  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets, SystemScreen];
   return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
 }
