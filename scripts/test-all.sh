@@ -17,7 +17,7 @@ step() {
 step lint npx ng lint
 step unit npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json
 step server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/server.json
-step build npx ng build
+step build npm run build
 # The Android and iOS projects take the new build and the installed plugins (no network needed).
 step phone bash -c 'npx cap sync && node scripts/check-phone-projects.mjs'
 step e2e env PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npx playwright test

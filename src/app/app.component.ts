@@ -4,15 +4,16 @@ import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
 import { SystemScreen } from '../platform/system-screen';
-import { TransactionsAnswer } from '../services/api/api-types';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
 import { EventsService, USER_ALIAS } from '../services/events.service';
 import { GlobalService } from '../services/global.service';
-import { keyValues, setRewardValues } from '../services/sync/reward-values';
+import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
 import { useStartupLanguage } from './language';
+import { UpdateNotice } from './shell/update-notice';
+import { SyncState, SyncStatusService } from '../services/sync-status.service';
 
 /** A destination of the side menu; the title is a translation key. */
 export interface MenuPage {
@@ -38,12 +39,14 @@ export class AppComponent {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
+  private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly lifecycle = inject(Lifecycle);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly syncStatus = inject(SyncStatusService);
   private readonly systemScreen = inject(SystemScreen);
 
   readonly appPages: MenuPage[] = [
@@ -57,6 +60,11 @@ export class AppComponent {
 
   isLogin = false;
   isMaintenance = false;
+  /** Another tab of the app holds the local database: this one shows so, and offers to take it over. */
+  openElsewhere = false;
+  takingOver = false;
+  /** Shown in the side menu: the last good sync run and whether the app is offline. */
+  syncState: SyncState | null = null;
   /** The base URL; empty until the first answer. */
   WsURL = '';
   /** The signed-in user's display name, shown in the menu. */
@@ -66,6 +74,9 @@ export class AppComponent {
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
+    this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
+    this.syncStatus.state.subscribe((state) => (this.syncState = state));
+    inject(UpdateNotice).start();
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
@@ -104,40 +115,7 @@ export class AppComponent {
 
   /** Each value of the user list: a stored user restores the session; none means signed out. */
   restoreSession(users: UserRecord[]): void {
-    const user = users[0];
-    if (!user || user.id === null || user.id === undefined || String(user.id) === '') {
-      this.events.publish(USER_ALIAS, null);
-      this.global.setIsLogin(false);
-      return;
-    }
-    this.events.publish(USER_ALIAS, user.Alias);
-    this.global.setUserName(user.UserName);
-    this.global.setAlias(user.Alias);
-    this.global.setToken(user.token);
-    this.global.setLastUpdate(user.lastUpdateTime);
-    this.global.setUserID(user.id);
-    this.global.setIsLogin(true);
-    this.sync.setSyncTimer();
-    if (this.device.kind() === 'android') this.registerPushy();
-    this.global.setIsEmployee(user.isEmployee === 'true');
-    void this.fetchRewardValues(user.lastUpdateTime);
-  }
-
-  /** Only the reward values of a transactions answer: no record is imported and no time is moved on. */
-  private async fetchRewardValues(lastUpdate: string | null): Promise<void> {
-    const answer = await this.sync.getTransaction(lastUpdate);
-    const entries = (answer as Partial<TransactionsAnswer>).transactions;
-    if (!Array.isArray(entries)) return;
-    for (const entry of entries) {
-      if (entry.tblName !== 'KeyValue' || !entry.JSON) continue;
-      try {
-        const values = keyValues(entry);
-        if (values) setRewardValues(this.global, values);
-      } catch (err) {
-        console.error('The reward values of the answer cannot be read', err);
-      }
-    }
-    this.db.setReward(true);
+    this.session.restore(users, { registerPushy: () => this.registerPushy() });
   }
 
   /** Every return to the foreground. */
@@ -157,6 +135,16 @@ export class AppComponent {
     }
     if (signedIn && !maintenance) void this.sync.run();
     if (kind === 'ios') this.checkPermissionsIOS();
+  }
+
+  /** Moves the local database from the tab that holds it to this one. */
+  async takeOver(): Promise<void> {
+    this.takingOver = true;
+    try {
+      await this.db.takeOver();
+    } finally {
+      this.takingOver = false;
+    }
   }
 
   // --- the side menu ---
@@ -179,16 +167,8 @@ export class AppComponent {
   }
 
   /** Sign-out: tells the server, then clears all local data, whatever the server answered. */
-  async ClearAll(): Promise<void> {
-    await this.sync.setLogout(this.WsURL, this.global.getDeviceToken());
-    try {
-      await this.db.clearAll();
-    } catch (err) {
-      console.error('Signing out: clearing the local data failed', err);
-      return;
-    }
-    await this.nav.navigateForward('/home');
-    await this.util.showToast(this.translate.instant('logoutmsg'));
+  ClearAll(): Promise<void> {
+    return this.session.signOut(this.WsURL);
   }
 
   // --- push notifications and device permissions ---

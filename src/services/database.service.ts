@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
+import { DatabaseOwner, Ownership } from '../platform/database-owner';
 import { Lifecycle } from '../platform/lifecycle';
 import { SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
 import {
@@ -46,11 +47,16 @@ export class DatabaseService {
   private readonly sql = inject(SqlConnection);
   private readonly assets = inject(AppAssets);
   private readonly lifecycle = inject(Lifecycle);
+  private readonly owner = inject(DatabaseOwner);
   private readonly global = inject(GlobalService);
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
+  /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
+  private readonly ownership = new BehaviorSubject<Ownership | null>(null);
+  /** Lets the opening go on once this copy has taken the database over. */
+  private takenOver: (() => void) | null = null;
   private readonly reward = new BehaviorSubject<boolean>(false);
 
   // The record lists; clearing gives each a new holder.
@@ -77,6 +83,16 @@ export class DatabaseService {
 
   getDatabaseState(): Observable<boolean> {
     return this.dbReady;
+  }
+
+  getOwnershipState(): Observable<Ownership | null> {
+    return this.ownership;
+  }
+
+  /** Takes the database over from the copy of the app that holds it; the opening then goes on. */
+  async takeOver(): Promise<void> {
+    await this.owner.takeOver();
+    this.takenOver?.();
   }
 
   getRewardState(): Observable<boolean> {
@@ -316,11 +332,29 @@ export class DatabaseService {
     try {
       await this.lifecycle.ready();
       await this.global.setAppVersion();
+      await this.claim();
       await this.sql.open(DATABASE_NAME);
     } catch (err) {
       console.error(`Opening ${DATABASE_NAME} failed`, err);
       throw err;
     }
+  }
+
+  /**
+   * Waits while another copy of the app holds the database, until this one takes it over.
+   * When another copy takes it from this one, the work already called is finished first.
+   */
+  private async claim(): Promise<void> {
+    if ((await this.owner.claim()) === 'elsewhere') {
+      this.ownership.next('elsewhere');
+      await new Promise<void>((resolve) => (this.takenOver = resolve));
+      this.takenOver = null;
+    }
+    this.ownership.next('owner');
+    this.owner.onTakeOver(async () => {
+      await this.inTurn(async () => undefined);
+      this.ownership.next('elsewhere');
+    });
   }
 
   /**

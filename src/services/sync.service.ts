@@ -1,13 +1,22 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { FileTransfer } from '../platform/file-transfer';
+import { Files } from '../platform/files';
 import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
+import { AuthService } from './auth.service';
+import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
+import { SessionService } from './session.service';
+import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners } from './sync/banners';
+import { MessageAttachments } from './sync/message-attachments';
+import { applyRewardEntries } from './sync/reward-values';
 import { SyncRuns } from './sync/sync-run';
+import { SyncTimer } from './sync/sync-timer';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -21,6 +30,7 @@ export class SyncService {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly status = inject(SyncStatusService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -56,6 +66,17 @@ export class SyncService {
     return result;
   }
 
+  /**
+   * Only the reward values of a transactions answer: no record is imported and no time is
+   * moved on. Completes with whether the answer held a transactions list.
+   */
+  async fetchRewardValues(lastUpdate: string | null): Promise<boolean> {
+    const answer = await this.getTransaction(lastUpdate);
+    if (isFailure(answer) || !Array.isArray(answer.transactions)) return false;
+    applyRewardEntries(this.global, answer.transactions);
+    return true;
+  }
+
   /** Tells the server that no user is signed in on this device. Delivers "error" on failure. */
   async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<unknown> {
     const result = await this.request<unknown>(baseUrl, {
@@ -76,6 +97,7 @@ export class SyncService {
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
   async ConnectToServer(baseUrl: string): Promise<unknown> {
     const result = await this.request<unknown>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+    this.status.reached(!isFailure(result));
     return isFailure(result) ? 'error' : result;
   }
 
@@ -108,32 +130,43 @@ export class SyncService {
   // --- sync runs and the sync timer ---
 
   /** The one-shot sync timer; a fired timer is kept until `ClearSyncTimer`. */
-  private syncTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Made at the first run: runs reach the database, which requests and banners do not need. */
+  private readonly syncTimer = new SyncTimer(this.global);
+  /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
   /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
   run(): Promise<void> {
-    this.runs ??= runInInjectionContext(this.injector, () => new SyncRuns(this));
-    return this.runs.run();
+    this.runs ??= new SyncRuns({
+      global: this.global,
+      util: this.util,
+      db: this.injector.get(DatabaseService),
+      auth: this.injector.get(AuthService),
+      session: this.injector.get(SessionService),
+      attachments: this.injector.get(MessageAttachments),
+      timer: this.syncTimer,
+      status: this.status,
+      transactions: (lastUpdate) => this.getTransaction(lastUpdate),
+    });
+    const runs = this.runs;
+    return this.status.track(() => runs.run());
   }
 
   /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */
   setSyncTimer(): void {
-    if (this.syncTimer !== null) return;
-    this.syncTimer = setTimeout(() => this.global.setSyncFlag(true), this.global.getTimeToSync());
+    this.syncTimer.arm();
   }
 
   /** Cancels and forgets the sync timer, armed or fired. */
   ClearSyncTimer(): void {
-    if (this.syncTimer === null) return;
-    clearTimeout(this.syncTimer);
-    this.syncTimer = null;
+    this.syncTimer.clear();
   }
 
   // --- banners and promotion ---
 
-  private readonly banners = new Banners(() => this.WsURL);
+  private readonly banners = new Banners(
+    { http: this.http, global: this.global, files: inject(Files), transfer: inject(FileTransfer) },
+    () => this.WsURL,
+  );
 
   getBannerFromSP(): Promise<unknown> {
     return this.banners.getBannerFromSP();

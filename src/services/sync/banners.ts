@@ -1,5 +1,4 @@
 import { HttpClient } from '@angular/common/http';
-import { inject } from '@angular/core';
 import { FileTransfer } from '../../platform/file-transfer';
 import { Files } from '../../platform/files';
 import { isFailure } from '../api/api-types';
@@ -36,22 +35,35 @@ export function settingValue(answer: unknown): string | null | undefined {
   return value === null || value === undefined ? null : String(value);
 }
 
+/** What the banners are built with. */
+export interface BannerParts {
+  http: HttpClient;
+  global: GlobalService;
+  files: Files;
+  transfer: FileTransfer;
+}
+
 /**
  * The banners and the promotion setting, as the sync service offers them: which banner
  * files the server publishes, a local copy of each in the attachment directory, and the
  * list of local banner paths in the settings store.
  */
 export class Banners {
-  private readonly http = inject(HttpClient);
-  private readonly global = inject(GlobalService);
-  private readonly files = inject(Files);
-  private readonly transfer = inject(FileTransfer);
+  private readonly http: HttpClient;
+  private readonly global: GlobalService;
+  private readonly files: Files;
+  private readonly transfer: FileTransfer;
 
   /** The banners known in this run, in the order of the server's list. */
   BannerArray: BannerEntry[] = [];
 
   /** `baseUrl` gives the sync service's current base URL; empty while it is not known. */
-  constructor(private readonly baseUrl: () => string) {}
+  constructor(
+    parts: BannerParts,
+    private readonly baseUrl: () => string,
+  ) {
+    ({ http: this.http, global: this.global, files: this.files, transfer: this.transfer } = parts);
+  }
 
   /** The banner setting; "error" when the request fails or times out. */
   getBannerFromSP(): Promise<unknown> {

@@ -1,19 +1,27 @@
-import { inject } from '@angular/core';
 import { RequestFailure, TransactionEntry, TransactionsAnswer } from '../api/api-types';
 import { AuthService } from '../auth.service';
 import { DatabaseService } from '../database.service';
-import { SingleUserRecord } from '../db/records';
 import { versionedTable } from '../db/table-names';
 import { GlobalService } from '../global.service';
+import { SessionService } from '../session.service';
+import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
+import { SyncTimer } from './sync-timer';
 
-/** What a run needs of the sync service itself. */
-export interface SyncHost {
-  getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure>;
-  setSyncTimer(): void;
-  ClearSyncTimer(): void;
+/** What the sync runs are built with. */
+export interface SyncRunParts {
+  global: GlobalService;
+  util: UtilService;
+  db: DatabaseService;
+  auth: AuthService;
+  session: SessionService;
+  attachments: MessageAttachments;
+  timer: SyncTimer;
+  status: SyncStatusService;
+  /** The transactions request with the last update time to send. */
+  transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
 }
 
 /**
@@ -26,19 +34,19 @@ export interface SyncHost {
  * replaces rows with the same key.
  */
 export class SyncRuns {
-  private readonly global = inject(GlobalService);
-  private readonly util = inject(UtilService);
-  private readonly db = inject(DatabaseService);
-  private readonly auth = inject(AuthService);
-  private readonly attachments = inject(MessageAttachments);
+  private readonly global: GlobalService;
+  private readonly util: UtilService;
+  private readonly db: DatabaseService;
 
-  constructor(private readonly host: SyncHost) {}
+  constructor(private readonly parts: SyncRunParts) {
+    ({ global: this.global, util: this.util, db: this.db } = parts);
+  }
 
   /** One run; settles when it is over, the last update time included. Runs may overlap. */
   async run(): Promise<void> {
-    this.host.ClearSyncTimer();
+    this.parts.timer.clear();
     if (!this.global.getIsLogin()) {
-      this.auth.checkLogin();
+      this.parts.auth.checkLogin();
       return;
     }
     void this.util.present();
@@ -48,9 +56,9 @@ export class SyncRuns {
       await this.util.dismiss();
       return;
     }
-    this.refreshEmployeeFlag(user);
+    this.parts.session.refreshFromRow(user);
 
-    const answer = await this.host.getTransaction(user.lastUpdateTime);
+    const answer = await this.parts.transactions(user.lastUpdateTime);
     const entries = (answer as Partial<TransactionsAnswer>).transactions;
     if (!Array.isArray(entries)) {
       // A failed request has already offered the retry; the timer stays disarmed.
@@ -68,21 +76,17 @@ export class SyncRuns {
 
     void this.util.dismiss();
     this.global.setSyncFlag(false);
-    this.host.setSyncTimer();
+    this.parts.timer.arm();
     this.db.setReward(true);
 
     const results = await Promise.all(imports);
     if (results.every((ok) => ok)) {
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
+      this.parts.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
-  }
-
-  private refreshEmployeeFlag(user: SingleUserRecord): void {
-    if (user.isCustomer === 'true') this.global.setIsEmployee(false);
-    else if (user.isEmployee === 'true') this.global.setIsEmployee(true);
   }
 
   /** Keeps every named value in the key-value store, and the reward values in the settings store. */
@@ -116,7 +120,7 @@ export class SyncRuns {
       console.error(`Sync run: importing ${table} failed`, err);
       return false;
     }
-    if (table.startsWith('Message_')) this.attachments.afterMessageImport();
+    if (table.startsWith('Message_')) this.parts.attachments.afterMessageImport();
     return true;
   }
 }
