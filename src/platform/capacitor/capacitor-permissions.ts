@@ -4,7 +4,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
-import { PermissionStatus, PermissionStatuses, Permissions, RuntimePermission } from '../permissions';
+import { LocationMode, PermissionStatus, PermissionStatuses, Permissions, RuntimePermission } from '../permissions';
 
 /** The plugin calls the permissions use. */
 export interface PermissionPlugins {
@@ -66,7 +66,8 @@ export class CapacitorPermissions extends Permissions {
     return microphoneStatus((await this.plugins.recorder.requestAudioRecordingPermission()).value);
   }
 
-  override async requestLocationAuthorization(): Promise<PermissionStatus> {
+  /** The plugin asks for use while the app is in use, whichever mode is asked for. */
+  override async requestLocationAuthorization(_mode: LocationMode): Promise<PermissionStatus> {
     return statusOf((await this.plugins.geolocation.requestPermissions({ permissions: ['location'] })).location);
   }
 
