@@ -96,6 +96,7 @@ describe('AppComponent start-up and session restore', () => {
     expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts).toEqual([]);
+    expect(app.databaseReady).toBe(true);
     // Status bar, splash screen and orientation are set up once, at the first pass.
     expect(TestBed.inject(FakeSystemScreen).prepared).toBe(1);
   });
@@ -195,7 +196,7 @@ describe('AppComponent sign-out', () => {
   it.each([
     ['the server answers', { success: true }],
     ['the request fails', 'error'],
-  ])('clears the local data and says so when %s', async (_case, answer) => {
+  ] as const)('clears the local data and says so when %s', async (_case, answer) => {
     const { app, db, global, setLogout, nav, toasts } = await setup({ user: { isEmployee: 'false' } });
     const aliases: unknown[] = [];
     TestBed.inject(EventsService).subscribe(USER_ALIAS).subscribe((a) => aliases.push(a));

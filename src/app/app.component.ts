@@ -34,6 +34,8 @@ export const NOT_SIGNED_IN_NOTICE_DELAY = 4000;
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
   standalone: false,
+  // Busy while the local database opens: until then every list is empty.
+  host: { '[attr.aria-busy]': '!databaseReady' },
 })
 export class AppComponent {
   private readonly global = inject(GlobalService);
@@ -65,6 +67,8 @@ export class AppComponent {
   takingOver = false;
   /** Shown in the side menu: the last good sync run and whether the app is offline. */
   syncState: SyncState | null = null;
+  /** Whether the local database is open and seeded. */
+  databaseReady = false;
   /** The base URL; empty until the first answer. */
   WsURL = '';
   /** The signed-in user's display name, shown in the menu. */
@@ -77,6 +81,7 @@ export class AppComponent {
     this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
     this.syncStatus.state.subscribe((state) => (this.syncState = state));
     inject(UpdateNotice).start();
+    this.db.getDatabaseState().subscribe((ready) => (this.databaseReady = ready));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));

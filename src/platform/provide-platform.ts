@@ -6,6 +6,7 @@ import { PersistentStorage } from './persistent-storage';
 import { DatabaseOwner } from './database-owner';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
+import { FileOpener } from './file-opener';
 import { FileTransfer } from './file-transfer';
 import { Files } from './files';
 import { KeyValueStore } from './key-value-store';
@@ -22,6 +23,7 @@ import { BrowserPersistentStorage } from './browser/browser-persistent-storage';
 import { BrowserDatabaseOwner } from './browser/browser-database-owner';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
+import { BrowserFileOpener } from './browser/browser-file-opener';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserFiles } from './browser/browser-files';
 import { BrowserKeyValueStore } from './browser/browser-key-value-store';
@@ -53,5 +55,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: Connectivity, useClass: BrowserConnectivity },
     { provide: PersistentStorage, useClass: BrowserPersistentStorage },
     { provide: AppUpdates, useClass: BrowserAppUpdates },
+    { provide: FileOpener, useClass: BrowserFileOpener },
   ];
 }

@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../public/assets/i18n/en.json';
 import { SqlConnection } from '../platform/sql-connection';
-import { FakeDevice, provideFakePlatform } from '../platform/testing/fake-platform';
+import { FakeDevice, FakeKeyValueStore, provideFakePlatform } from '../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { LoginAnswer, TransactionsAnswer } from './api/api-types';
 import { DatabaseService } from './database.service';
@@ -147,6 +147,22 @@ describe('the session owner', () => {
   });
 
   it.each([
+    // case, stored time, note of the run that started its imports, catches up
+    ['no time stored yet (closed during the first sync)', null, null, true],
+    ['the imports of a later run started and never completed', '77', { userId: 5, since: '77' }, true],
+    ['a note of another user', '77', { userId: 8, since: '12' }, false],
+    ['a complete last run', '77', null, false],
+  ])('a restore with %s', async (_case, lastUpdateTime, note, catchesUp) => {
+    const { session, db, getTransaction, run } = await setup();
+    TestBed.inject(FakeKeyValueStore).values.set('syncPending', note);
+    session.restore([storedRow({ lastUpdateTime })], { registerPushy: vi.fn() });
+    await vi.waitFor(() => expect(run.mock.calls.length + getTransaction.mock.calls.length).toBe(1));
+    // One transactions request either way: the run's, whose answer brings the reward values, or the reward fetch.
+    expect([run.mock.calls.length, getTransaction.mock.calls.length]).toEqual(catchesUp ? [1, 0] : [0, 1]);
+    if (!catchesUp) await vi.waitFor(async () => expect(await firstValueFrom(db.getRewardState())).toBe(true));
+  });
+
+  it.each([
     ['an empty list', []],
     ['a row without id', [storedRow({ id: '' as unknown as number })]],
   ])('a restore of %s signs out and publishes no alias', async (_case, users) => {
@@ -170,7 +186,7 @@ describe('the session owner', () => {
   it.each([
     ['the server answers', { success: true }],
     ['the request fails', 'error'],
-  ])('a sign-out tells the server, clears the local data and says so when %s', async (_case, logoutAnswer) => {
+  ] as const)('a sign-out tells the server, clears the local data and says so when %s', async (_case, logoutAnswer) => {
     const { session, db, global, setLogout, toasts, nav, aliases } = await setup();
     await session.signIn(answer({ isCustomer: false, isEmployee: true }), 'demo');
     toasts.length = 0;

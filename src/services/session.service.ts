@@ -87,7 +87,10 @@ export class SessionService {
 
   /**
    * One value of the stored user list: a first row with an id restores its session, no
-   * such row means signed out. The restore fetches the reward values and imports nothing.
+   * such row means signed out. When the last sync run did not complete (closed or reloaded
+   * during its imports, or before its first answer was stored), a run starts at once and
+   * its answer brings the reward values; otherwise only the reward values are fetched and
+   * nothing is imported. Either way one transactions request.
    */
   restore(users: readonly UserRecord[], steps: RestoreSteps): void {
     const user = users[0];
@@ -107,7 +110,7 @@ export class SessionService {
     this.sync.setSyncTimer();
     if (this.device.kind() === 'android') steps.registerPushy();
     this.global.setIsEmployee(user.isEmployee === 'true');
-    void this.fetchRewards(user);
+    void this.catchUpOrFetchRewards(user);
   }
 
   /** Sign-out: tells the server for this device, then clears all local data whatever it answered, and says so. */
@@ -142,7 +145,12 @@ export class SessionService {
     this.global.setIsLogin(true);
   }
 
-  private async fetchRewards(user: UserRecord): Promise<void> {
+  /** A run when the last one did not complete (its answer brings the reward values too); else only the reward values. */
+  private async catchUpOrFetchRewards(user: UserRecord): Promise<void> {
+    if (await this.sync.lastRunIncomplete(user.id, user.lastUpdateTime)) {
+      void this.sync.run();
+      return;
+    }
     if (await this.sync.fetchRewardValues(user.lastUpdateTime)) this.db.setReward(true);
   }
 }

@@ -1,10 +1,20 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../../app/shared.module';
+import {
+  IonBackButton, IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
+  IonThumbnail, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChatListPage } from './chat-list.page';
 
 @NgModule({
-  imports: [SharedModule, RouterModule.forChild([{ path: '', component: ChatListPage }])],
+  imports: [
+    CommonModule, FormsModule, TranslatePipe, RouterModule.forChild([{ path: '', component: ChatListPage }]),
+    IonBackButton, IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
+    IonThumbnail, IonTitle, IonToolbar,
+  ],
   declarations: [ChatListPage],
 })
 export class ChatListPageModule {}

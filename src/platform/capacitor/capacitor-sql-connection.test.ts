@@ -74,7 +74,7 @@ describe('CapacitorSqlConnection', () => {
       { table: 'PO_0_0_7', columns: ['ID', 'PONo', 'isValid', 'Qty'], rows: JSON.stringify(rows) },
       { table: 'Container_0_0_7', columns: ['ID', 'Name'], rows: [{ ID: 1, Name: 'C1' }, { Name: 'C2', ID: 2 }] },
     ]);
-    expect(written).toBe(1205);
+    expect(written).toEqual({ written: 1205, setAside: [] });
     expect(await connection.query('SELECT count(*) AS n FROM PO_0_0_7')).toEqual([{ n: 1203 }]);
     expect(await connection.query('SELECT ID, Name FROM Container_0_0_7 ORDER BY ID')).toEqual([
       { ID: 1, Name: 'C1' },
@@ -89,7 +89,6 @@ describe('CapacitorSqlConnection', () => {
     ['a row that is no record', [{ ID: 3, PONo: 'C' }, [4, 'D']], 'Row 1 for PO_0_0_7 is not a record'],
     ['a row naming no column', [{ ID: 3, PONo: 'C' }, {}], 'names no column'],
     ['a value the engine cannot bind', [{ ID: 3, PONo: { nested: true } }], 'Cannot bind'],
-    ['a row the engine refuses', [{ ID: 3, PONo: 'C' }, { ID: 'not a number', PONo: 'D' }], 'Rows 0 to 1 for PO_0_0_7 failed'],
   ])('refuses the whole import for %s, leaving earlier tables as they were', async (_what, badRows, message) => {
     const connection = await opened();
     await connection.run("INSERT INTO PO_0_0_7 (ID, PONo) VALUES (1, 'kept')");
@@ -105,6 +104,38 @@ describe('CapacitorSqlConnection', () => {
     // The connection goes on working after the failure.
     await connection.run("INSERT INTO PO_0_0_7 (ID, PONo) VALUES (2, 'next')");
     expect(await connection.query('SELECT count(*) AS n FROM PO_0_0_7')).toEqual([{ n: 2 }]);
+  });
+
+  it('sets aside the rows the engine refuses for their values and stores the others, in one transaction', async () => {
+    const connection = await opened();
+    await connection.run('CREATE TABLE Container_0_0_7 (ID INTEGER PRIMARY KEY, Name TEXT NOT NULL)');
+    const rows = Array.from({ length: 700 }, (_, i) => ({ ID: i + 1, PONo: `PO-${i + 1}` }));
+    rows[1] = { ID: 'two' as unknown as number, PONo: 'PO-2' };
+    const outcome = await connection.importRows([
+      { table: 'PO_0_0_7', columns: ['ID', 'PONo', 'isValid', 'Qty'], rows },
+      { table: 'Container_0_0_7', columns: ['ID', 'Name'], rows: [{ ID: 1, Name: 'C1' }, { ID: 2, Name: null }] },
+    ]);
+    expect(outcome.written).toBe(699 + 1);
+    expect(outcome.setAside).toEqual([
+      { table: 'PO_0_0_7', key: 'two', reason: expect.stringMatching(/datatype mismatch/) },
+      { table: 'Container_0_0_7', key: 2, reason: expect.stringMatching(/NOT NULL constraint failed/) },
+    ]);
+    expect(await connection.query('SELECT count(*) AS n FROM PO_0_0_7')).toEqual([{ n: 699 }]);
+    expect(await connection.query('SELECT ID, Name FROM Container_0_0_7')).toEqual([{ ID: 1, Name: 'C1' }]);
+    expect(plugin.calls.filter((call) => call.endsWith('Transaction'))).toEqual([
+      'beginTransaction', 'rollbackTransaction', 'beginTransaction', 'commitTransaction',
+    ]);
+  });
+
+  it('rolls back every row when the engine fails for another reason', async () => {
+    const connection = await opened();
+    await connection.run("INSERT INTO PO_0_0_7 (ID, PONo) VALUES (1, 'kept')");
+    plugin.failOn = 'INSERT OR REPLACE';
+    await expect(
+      connection.importRows([{ table: 'PO_0_0_7', columns: ['ID', 'PONo', 'isValid', 'Qty'], rows: [{ ID: 2, PONo: 'B' }] }]),
+    ).rejects.toThrow('Rows 0 to 0 for PO_0_0_7 failed');
+    plugin.failOn = null;
+    expect(await connection.query('SELECT ID, PONo FROM PO_0_0_7')).toEqual([{ ID: 1, PONo: 'kept' }]);
   });
 
   it('carries out calls in the order they were made, so a batch takes in no other statement', async () => {

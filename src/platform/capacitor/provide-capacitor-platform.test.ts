@@ -19,6 +19,7 @@ import { BrowserImageResizer } from '../browser/browser-image-resizer';
 import { BrowserKeyValueStore } from '../browser/browser-key-value-store';
 import { Device } from '../device';
 import { ExternalBrowser } from '../external-browser';
+import { FileOpener } from '../file-opener';
 import { FileTransfer } from '../file-transfer';
 import { Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
@@ -31,6 +32,7 @@ import { CapacitorAudioRecorder } from './capacitor-audio-recorder';
 import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorExternalBrowser } from './capacitor-external-browser';
+import { CapacitorFileOpener } from './capacitor-file-opener';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorLifecycle } from './capacitor-lifecycle';
@@ -67,6 +69,7 @@ describe('the phone platform as start-up provides it', () => {
       [AudioPlayer, BrowserAudioPlayer],
       [ImageResizer, BrowserImageResizer],
       [Connectivity, BrowserConnectivity],
+      [FileOpener, CapacitorFileOpener],
       [AppUpdates, PhoneAppUpdates],
       [DatabaseOwner, PhoneDatabaseOwner],
       [PersistentStorage, PhonePersistentStorage],

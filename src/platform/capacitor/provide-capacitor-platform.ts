@@ -1,5 +1,6 @@
 import type { DOCUMENT, NgZone, Provider, inject } from '@angular/core';
 import type { Subject } from 'rxjs';
+import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { SQLiteConnection, CapacitorSQLite } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -21,6 +22,7 @@ import { Camera } from '../camera';
 import { DatabaseOwner } from '../database-owner';
 import { Device } from '../device';
 import { ExternalBrowser } from '../external-browser';
+import { FileOpener } from '../file-opener';
 import { FileTransfer } from '../file-transfer';
 import { Files } from '../files';
 import { Lifecycle } from '../lifecycle';
@@ -34,6 +36,7 @@ import { CapacitorAudioRecorder } from './capacitor-audio-recorder';
 import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorExternalBrowser } from './capacitor-external-browser';
+import { CapacitorFileOpener } from './capacitor-file-opener';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorLifecycle } from './capacitor-lifecycle';
@@ -91,6 +94,7 @@ export function provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject }: 
         new CapacitorAudioRecorder(VoiceRecorder, inject(Files), () => ({ status: new Subject(), errors: new Subject() })),
     },
     { provide: AppUpdates, useFactory: () => new PhoneAppUpdates(new Subject<void>().asObservable()) },
+    { provide: FileOpener, useFactory: () => new CapacitorFileOpener(Filesystem, FileOpenerPlugin) },
     { provide: DatabaseOwner, useFactory: () => new PhoneDatabaseOwner() },
     { provide: PersistentStorage, useFactory: () => new PhonePersistentStorage() },
   ];

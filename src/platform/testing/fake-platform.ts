@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { DeviceKind } from '../../environments/environment.model';
 import { Device, DeviceInformation } from '../device';
 import { ExternalBrowser } from '../external-browser';
+import { FileOpener } from '../file-opener';
 import { FileTransfer } from '../file-transfer';
 import { FileMetadata, Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
@@ -21,6 +22,7 @@ import { FakeAppUpdates } from './fake-app-updates';
 import { FakeConnectivity } from './fake-connectivity';
 import { FakePersistentStorage } from './fake-persistent-storage';
 import { FakeDatabaseOwner } from './fake-database-owner';
+import { FakeFileOpener } from './fake-file-opener';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { provideFakeMedia } from './fake-media';
 import { FakePermissions } from './fake-permissions';
@@ -204,6 +206,7 @@ export function provideFakePlatform(): Provider[] {
     [PersistentStorage, FakePersistentStorage],
     [AppUpdates, FakeAppUpdates],
     [SystemScreen, FakeSystemScreen],
+    [FileOpener, FakeFileOpener],
   ];
   return [...pairs.flatMap(([base, fake]) => [fake, { provide: base, useExisting: fake }]), ...provideFakeMedia()];
 }

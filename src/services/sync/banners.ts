@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { FileTransfer } from '../../platform/file-transfer';
 import { Files } from '../../platform/files';
-import { isFailure } from '../api/api-types';
+import { JsonValue, isFailure } from '../api/api-types';
 import { requestJson, timeoutPromise } from '../api/request';
 import { GlobalService } from '../global.service';
 
@@ -9,6 +9,9 @@ import { GlobalService } from '../global.service';
 export interface SettingAnswer {
   recordset?: { SettingValue?: string | null }[];
 }
+
+/** A setting answer as it came (the contract's shape, or whatever JSON the server sent), or "error" when the request failed. */
+export type SettingResult = SettingAnswer | JsonValue;
 
 /** A banner known in this run of the app: its server path and the name of its local file. */
 export interface BannerEntry {
@@ -66,12 +69,12 @@ export class Banners {
   }
 
   /** The banner setting; "error" when the request fails or times out. */
-  getBannerFromSP(): Promise<unknown> {
+  getBannerFromSP(): Promise<SettingResult> {
     return this.setting('banner');
   }
 
   /** The promotion setting; "error" when the request fails or times out. */
-  getPromotionValue(): Promise<unknown> {
+  getPromotionValue(): Promise<SettingResult> {
     return this.setting('promotion');
   }
 
@@ -148,10 +151,10 @@ export class Banners {
     return (await this.files.attachmentDirectory()) + encodeURIComponent(name);
   }
 
-  private async setting(endpoint: 'banner' | 'promotion'): Promise<unknown> {
+  private async setting(endpoint: 'banner' | 'promotion'): Promise<SettingResult> {
     const baseUrl = this.baseUrl();
     if (!baseUrl) return 'error';
-    const result = await requestJson<unknown>(this.http, {
+    const result = await requestJson<SettingResult>(this.http, {
       method: 'GET',
       url: `${baseUrl}/${endpoint}`,
       timeout: this.global.getDataTimeout(),

@@ -8,6 +8,7 @@ import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
+import { SyncProgress } from './sync-progress';
 import { SyncTimer } from './sync-timer';
 
 /** What the sync runs are built with. */
@@ -20,6 +21,9 @@ export interface SyncRunParts {
   attachments: MessageAttachments;
   timer: SyncTimer;
   status: SyncStatusService;
+  progress: SyncProgress;
+  /** Sends the purchase-order lines that the server has not confirmed yet. */
+  sendPurchaseOrderOutbox: (userId: number) => Promise<void>;
   /** The transactions request with the last update time to send. */
   transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
 }
@@ -31,7 +35,9 @@ export interface SyncRunParts {
  * The new last update time is stored only once every import of the run has completed
  * and all of them succeeded. After a failed import the old time stays, so the next run
  * fetches the same changes again; importing them twice is harmless, since an import
- * replaces rows with the same key.
+ * replaces rows with the same key. Before the first import the run notes that its imports
+ * start, and takes the note back before it stores the new time, so that a restore can
+ * tell a run that did not complete (see `SyncProgress`).
  */
 export class SyncRuns {
   private readonly global: GlobalService;
@@ -66,12 +72,18 @@ export class SyncRuns {
       return;
     }
 
+    if (entries.some(isTableBatch)) {
+      // Noted before the first import is issued, so that a reload during the imports is known.
+      await this.parts.progress.importsStart(user.id, user.lastUpdateTime).catch((err) => {
+        console.error('Sync run: noting that the imports start failed', err);
+      });
+    }
     let newTime = '';
     const imports: Promise<boolean>[] = [];
     for (const entry of entries) {
       if (entry.tblName === 'LatestDateTime') newTime = entry.JSON ?? '';
       else if (entry.tblName === 'KeyValue') this.storeKeyValues(entry);
-      else if (entry.JSON !== null && entry.JSON !== undefined) imports.push(this.importBatch(entry));
+      else if (isTableBatch(entry)) imports.push(this.importBatch(entry));
     }
 
     void this.util.dismiss();
@@ -81,12 +93,15 @@ export class SyncRuns {
 
     const results = await Promise.all(imports);
     if (results.every((ok) => ok)) {
+      await this.parts.progress.importsDone().catch((err) => console.error('Sync run: taking back the import note failed', err));
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
       this.parts.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
+    // After the imports, so that lines the server has sent back are no longer sent.
+    await this.parts.sendPurchaseOrderOutbox(user.id);
   }
 
   /** Keeps every named value in the key-value store, and the reward values in the settings store. */
@@ -123,4 +138,9 @@ export class SyncRuns {
     if (table.startsWith('Message_')) this.parts.attachments.afterMessageImport();
     return true;
   }
+}
+
+/** A batch of rows for a local table: any entry but the time and the values, with a JSON text. */
+function isTableBatch(entry: TransactionEntry): boolean {
+  return entry.tblName !== 'LatestDateTime' && entry.tblName !== 'KeyValue' && entry.JSON !== null && entry.JSON !== undefined;
 }
