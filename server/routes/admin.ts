@@ -224,6 +224,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Backoffice): void {
     admin.post<{ Body: Fault & { endpoint: FaultEndpoint } }>('/api/admin/faults', { schema: schemas.fault }, async (request) => {
       const { endpoint: name, ...fault } = request.body;
       ctx.faults.set(name, fault);
+      // A fault on the push stream also cuts the streams already open, or it would never be felt.
+      if (name === 'push/events' && (fault.drop || fault.status)) ctx.push.dropStreams();
       return { faults: ctx.faults.list() };
     });
 

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
+import { PushPayload } from '../platform/push-client';
 import { SystemScreen } from '../platform/system-screen';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
@@ -14,6 +15,8 @@ import { UtilService } from '../services/util.service';
 import { useStartupLanguage } from './language';
 import { UpdateNotice } from './shell/update-notice';
 import { SyncState, SyncStatusService } from '../services/sync-status.service';
+import { DevicePermissions } from './permissions/device-permissions';
+import { PushNotifications } from './push/push-notifications';
 
 /** A destination of the side menu; the title is a translation key. */
 export interface MenuPage {
@@ -49,6 +52,8 @@ export class AppComponent {
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
   private readonly syncStatus = inject(SyncStatusService);
+  private readonly push = inject(PushNotifications);
+  private readonly permissions = inject(DevicePermissions);
   private readonly systemScreen = inject(SystemScreen);
 
   readonly appPages: MenuPage[] = [
@@ -87,16 +92,25 @@ export class AppComponent {
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
   }
 
-  /** First pass once the platform is ready: languages, the session from the stored user, the signed-out notice. */
-  initializeApp(): void {
+  /**
+   * First pass once the platform is ready: languages, the session from the stored user, the
+   * signed-out notice. Completes once this pass has restored a session from a stored user.
+   */
+  initializeApp(): Promise<void> {
     void useStartupLanguage(this.translate, this.global);
     this.startPushListener();
-    this.db.getUsers().subscribe((users) => this.restoreSession(users));
+    let restored!: () => void;
+    const sessionRestored = new Promise<void>((resolve) => (restored = resolve));
+    this.db.getUsers().subscribe((users) => {
+      this.restoreSession(users);
+      if (this.isLogin) restored();
+    });
     void this.systemScreen.prepare();
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
     setTimeout(() => {
       if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));
     }, NOT_SIGNED_IN_NOTICE_DELAY);
+    return sessionRestored;
   }
 
   /** Second pass once the platform is ready: the menu's alias and version, the base URL, the phone's own steps. */
@@ -107,7 +121,7 @@ export class AppComponent {
     const kind = this.device.kind();
     if (kind === 'ios') {
       this.global.setDevicePlatform('ios');
-      this.startPushListener();
+      this.push.listen();
       this.registerPushy();
       if (this.isLogin && !this.isMaintenance) void this.sync.run();
       this.RequestPermissionForIos();
@@ -180,36 +194,44 @@ export class AppComponent {
 
   /** Listens for push notifications and lets the push service ask for the storage access it needs. */
   startPushListener(): void {
-    // Push notifications arrive with their own feature.
+    this.push.startListening();
   }
 
-  /** Registers the device for push notifications and sets the notification handlers. */
+  /** Registers the device for push notifications (iOS) and sets the notification handlers. */
   registerPushy(): void {
-    // Push notifications arrive with their own feature.
+    this.push.registerPushy(() => this.initializeApp());
+  }
+
+  /** A received notification. */
+  PushySetNotification(payload: PushPayload | null | undefined): void {
+    this.push.PushySetNotification(payload);
   }
 
   /** On iOS, when no device token is known yet: registers and keeps the token it is given. */
   registerDeviceToken(): void {
-    // Push notifications arrive with their own feature.
+    void this.push.registerDeviceToken();
   }
 
-  /** Android: asks for the location, microphone and storage permissions. */
+  /** Android: asks for the location and microphone permissions. */
   requestRuntimePermissions(): void {
-    // Permission checks arrive with their own feature.
+    this.permissions.requestRuntimePermissions();
   }
 
   /** Android: checks the permissions again on every resume until all are granted. */
   watchPermissionsOnResume(): void {
-    // Permission checks arrive with their own feature.
+    this.permissions.watchOnResume(
+      () => this.registerPushy(),
+      () => void this.push.registerDevice(false),
+    );
   }
 
   /** iOS: asks for the microphone and location permissions. */
   RequestPermissionForIos(): void {
-    // Permission checks arrive with their own feature.
+    void this.permissions.RequestPermissionForIos();
   }
 
   /** iOS: checks the microphone and location permissions on resume. */
   checkPermissionsIOS(): void {
-    // Permission checks arrive with their own feature.
+    void this.permissions.checkPermissionsIOS();
   }
 }

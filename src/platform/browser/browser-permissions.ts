@@ -25,47 +25,62 @@ const ANDROID_STATUS: Record<SiteState, PermissionStatus> = {
  * site's own storage (granted while the browser lets the site write it, and asking for it
  * asks the browser to keep the site's data); a location grant holds only while the page is
  * open, which is iOS's "when in use". The system settings are played by a page that shows
- * the site's permissions and says where the browser keeps them.
+ * the site's permissions and says where the browser keeps them. As a phone's permission
+ * service does, it answers in the order it was asked.
  */
 @Injectable()
 export class BrowserPermissions extends Permissions {
   private readonly settingsPage = inject(SiteSettingsPage);
+  private turn: Promise<unknown> = Promise.resolve();
 
-  override async requestRuntimePermissions(names: RuntimePermission[]): Promise<PermissionStatuses> {
-    const asked = [...new Set(names.map((name) => SITE_PERMISSION[name]))];
-    const states = new Map(await Promise.all(asked.map(async (site) => [site, await requestSite(site)] as const)));
-    return Object.fromEntries(names.map((name) => [name, ANDROID_STATUS[states.get(SITE_PERMISSION[name])!]]));
+  override requestRuntimePermissions(names: RuntimePermission[]): Promise<PermissionStatuses> {
+    return this.inTurn(async () => {
+      const asked = [...new Set(names.map((name) => SITE_PERMISSION[name]))];
+      const states = new Map(await Promise.all(asked.map(async (site) => [site, await requestSite(site)] as const)));
+      return Object.fromEntries(names.map((name) => [name, ANDROID_STATUS[states.get(SITE_PERMISSION[name])!]]));
+    });
   }
 
-  override async getPermissionsAuthorizationStatus(names: RuntimePermission[]): Promise<PermissionStatuses> {
-    const states = await Promise.all(names.map((name) => siteState(SITE_PERMISSION[name])));
-    return Object.fromEntries(names.map((name, i) => [name, ANDROID_STATUS[states[i]]]));
+  override getPermissionsAuthorizationStatus(names: RuntimePermission[]): Promise<PermissionStatuses> {
+    return this.inTurn(async () => {
+      const states = await Promise.all(names.map((name) => siteState(SITE_PERMISSION[name])));
+      return Object.fromEntries(names.map((name, i) => [name, ANDROID_STATUS[states[i]]]));
+    });
   }
 
-  override async getPermissionAuthorizationStatus(name: RuntimePermission): Promise<PermissionStatus> {
-    return ANDROID_STATUS[await siteState(SITE_PERMISSION[name])];
+  override getPermissionAuthorizationStatus(name: RuntimePermission): Promise<PermissionStatus> {
+    return this.inTurn(async () => ANDROID_STATUS[await siteState(SITE_PERMISSION[name])]);
   }
 
-  override async requestMicrophoneAuthorization(): Promise<PermissionStatus> {
-    return ANDROID_STATUS[await requestSite('microphone')];
+  override requestMicrophoneAuthorization(): Promise<PermissionStatus> {
+    return this.inTurn(async () => ANDROID_STATUS[await requestSite('microphone')]);
   }
 
   /** The browser knows no "always": a grant lasts while the page is open, whatever the mode asked. */
-  override async requestLocationAuthorization(_mode: LocationMode): Promise<PermissionStatus> {
-    return iosLocationStatus(await requestSite('geolocation'));
+  override requestLocationAuthorization(_mode: LocationMode): Promise<PermissionStatus> {
+    return this.inTurn(async () => iosLocationStatus(await requestSite('geolocation')));
   }
 
-  override async getMicrophoneAuthorizationStatus(): Promise<string> {
-    const state = await siteState('microphone');
-    return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'not_determined';
+  override getMicrophoneAuthorizationStatus(): Promise<string> {
+    return this.inTurn(async () => {
+      const state = await siteState('microphone');
+      return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'not_determined';
+    });
   }
 
-  override async getLocationAuthorizationStatus(): Promise<PermissionStatus> {
-    return iosLocationStatus(await siteState('geolocation'));
+  override getLocationAuthorizationStatus(): Promise<PermissionStatus> {
+    return this.inTurn(async () => iosLocationStatus(await siteState('geolocation')));
   }
 
   override switchToSettings(): Promise<void> {
     return this.settingsPage.open();
+  }
+
+  /** Runs `work` once the operations asked before it have answered. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(work);
+    this.turn = result.catch(() => undefined);
+    return result;
   }
 }
 
