@@ -27,8 +27,4 @@ if (nativeBridge?.isNativePlatform?.()) {
     .catch((err) => console.error('Loading the phone layer failed', err));
 } else {
   start(provideBrowserPlatform());
-  // Local files (attachments, banners) reach the page through this worker.
-  if ('serviceWorker' in navigator) {
-    navigator.serviceWorker.register('/local-files-sw.js').catch((err) => console.error('local files worker', err));
-  }
 }
