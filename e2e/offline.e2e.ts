@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openApp, openMenu, sideMenu, closeMenu, signIn, toastSaying } from './support/app';
+import { bubble, openChatList, openRoom, sendText } from './support/chat';
 import { OwnBackoffice, ownBackoffice } from './support/own-backoffice';
 
 const SCREENS = 'test-results/screens';
@@ -91,11 +92,19 @@ test.describe('offline app shell', () => {
     await context.close();
   });
 
-  test('a second tab says the app is open elsewhere, and takes the database over', async ({ browser }) => {
+  test('a second tab says the app is open elsewhere, and takes the database over with an unsent message', async ({
+    browser,
+  }) => {
     const context = await contextFor(browser, backoffice);
     const first = await context.newPage();
     await openApp(first);
     await signIn(first, 'demo');
+    // A message written in the first tab while the server takes none.
+    await backoffice.admin.setFault('messages', { status: 503 });
+    const text = `Written in the first tab ${Date.now()}`;
+    const room = await openRoom(first, await openChatList(first), 'Customer service');
+    await sendText(room, text);
+    await expect(bubble(room, text).locator('.resend')).toBeVisible();
 
     const second = await context.newPage();
     await second.goto('/home');
@@ -106,12 +115,21 @@ test.describe('offline app shell', () => {
     await message(second).locator('ion-button.take-over').click();
     await expect(message(second)).toHaveCount(0);
     await expect(message(first)).toContainText('Orvane is open in another tab or window.', { timeout: 20_000 });
-    // The session and the records moved with the database.
+    // The session, the records and the unsent message moved with the database.
     await openMenu(second);
     await expect(sideMenu(second).locator('ion-button.logout')).toBeVisible({ timeout: 20_000 });
     await closeMenu(second);
     const po = (await backoffice.admin.listRecords('demo', 'PO')).find((row) => row['isValid'] === 'true');
     await openPoList(second, String(po?.['PoRef']));
+    await second.goto('/home');
+    await backoffice.admin.clearFault('messages');
+    const moved = await openRoom(second, await openChatList(second), 'Customer service');
+    await expect(bubble(moved, text)).toHaveCount(1);
+    await expect(bubble(moved, text).locator('.resend')).toHaveCount(0, { timeout: 20_000 });
+    await expect(async () => {
+      const stored = (await backoffice.admin.listRecords('demo', 'Message')).filter((m) => m['Message'] === text);
+      expect(stored).toHaveLength(1);
+    }).toPass();
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -7,9 +8,17 @@ import { CANCELLED, CREDITS, type SyncJob, type WorkerReply, type WorkerSetup } 
 /** Chunks a worker may write before the reader has asked for more. */
 const FIRST_CREDITS = 1;
 
+/**
+ * The worker's source. Bundled into another program (the app's unit tests start this server
+ * in-process), this file no longer sits beside it: it is then looked up from the working folder.
+ */
+const WORKER_SOURCE =
+  [path.join(__dirname, 'worker.ts'), path.resolve('server', 'sync', 'worker.ts')].find((file) => fs.existsSync(file)) ??
+  path.join(__dirname, 'worker.ts');
+
 /** The worker runs the TypeScript sources as the server does, through tsx. */
 const BOOTSTRAP = `require(${JSON.stringify(createRequire(__filename).resolve('tsx/cjs/api'))}).register();
-require(${JSON.stringify(path.join(__dirname, 'worker.ts'))});`;
+require(${JSON.stringify(WORKER_SOURCE)});`;
 
 interface Job {
   id: number;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
 import { DatabaseOwner, Ownership } from '../platform/database-owner';
@@ -41,6 +41,7 @@ import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
 import { versionedTable } from './db/table-names';
+import { AttachmentService } from './attachment.service';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
@@ -80,13 +81,14 @@ export class DatabaseService {
   private readonly schema = new SchemaGuard(this.sql);
   private readonly setAside = new SetAsideLog(inject(KeyValueStore));
   private readonly files = inject(Files);
+  private readonly injector = inject(Injector);
   private readonly chat = new ChatStore(
     this.sql,
     { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
     {
       fileSize: async (path) => (await this.files.metadata(path)).size,
-      // Voice-note durations come with the media service.
-      mediaDuration: async () => -1,
+      // Asked for when needed: the media service owns the player, which most runs never use.
+      mediaDuration: async (path) => (await this.injector.get(AttachmentService).getMediaDuration(path)).Duration,
       scrollToBottom: () => this.global.setScrollToBottomFlag(true),
     },
   );

@@ -46,7 +46,6 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
 
   ChatRoomID: number | undefined;
   groupDetails = { picture: 'assets/images/orvane-logo.png', name: 'Customer service' };
-  userId: number = this.global.getUserID();
   msg: readonly MessageRecord[] = [];
   /** The part of `msg` drawn on screen. */
   drawn: readonly MessageRecord[] = [];
@@ -71,6 +70,11 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
         this.isNewMessage = value;
       }),
     );
+  }
+
+  /** The signed-in user's id, which decides the own messages; a restored session brings it after the screen is built. */
+  get userId(): number {
+    return this.global.getUserID();
   }
 
   get hideKeyboardOnEnter(): boolean {

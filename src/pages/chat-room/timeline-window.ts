@@ -3,8 +3,8 @@ export const WINDOW_STEP = 60;
 
 /**
  * Which messages of a long timeline are drawn: the newest ones, as many as the user has
- * scrolled back through. Messages that arrive are drawn in addition, so that what the user
- * reads never leaves the screen.
+ * scrolled back through. A few messages that arrive are drawn in addition, so that what the
+ * user reads stays drawn; a flood of them (a first exchange) moves the drawn part down.
  */
 export class TimelineWindow<T> {
   private count = WINDOW_STEP;
@@ -13,7 +13,7 @@ export class TimelineWindow<T> {
 
   /** Takes the newly published list; answers the messages to draw. */
   update(list: readonly T[]): readonly T[] {
-    if (this.length && list.length > this.length) this.count += list.length - this.length;
+    if (this.length && list.length > this.length) this.count += Math.min(list.length - this.length, WINDOW_STEP);
     this.length = list.length;
     this.list = list;
     return this.drawn;

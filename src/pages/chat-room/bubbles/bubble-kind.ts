@@ -1,12 +1,14 @@
 import { MessageRecord } from '../../../services/db/chat-records';
 
-/** The bubble a message is drawn as; null draws nothing. */
-export type BubbleKind = 'text' | 'image' | 'audio' | 'location';
+/** The kinds of bubble the timeline draws; add a kind here and its case to the bubble's template. */
+const BUBBLE_KINDS = ['text'] as const;
 
-const KINDS: readonly string[] = ['text', 'image', 'audio', 'location'];
+/** The bubble a message is drawn as. */
+export type BubbleKind = (typeof BUBBLE_KINDS)[number];
 
+/** The bubble of a message, by its `Type`; null draws nothing. */
 export function bubbleKind(message: Pick<MessageRecord, 'Type'>): BubbleKind | null {
-  return message.Type !== null && KINDS.includes(message.Type) ? (message.Type as BubbleKind) : null;
+  return (BUBBLE_KINDS as readonly (string | null)[]).includes(message.Type) ? (message.Type as BubbleKind) : null;
 }
 
 /** Whether the signed-in user sent the message. */
