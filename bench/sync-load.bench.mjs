@@ -5,7 +5,8 @@
 // server on the full demo data. Prints the syncs' p50/p99/max, reachability p50/p99/max, sign-in
 // p50/max and the server's peak memory (resident set sampled every 100 ms, and the kernel's
 // high-water mark), and whether the targets hold: reachability p99 < 200 ms with 50 syncs, every
-// sync within the app's 30 s time-out with 100. Asserts nothing about time; exits non-zero only
+// sync within the app's 30 s time-out with 100. With them the server's CPU time and the machine's
+// load average, since on a shared machine the syncs' times follow the cores left free. Asserts nothing about time; exits non-zero only
 // when a request fails or the run overruns its time bound.
 //
 // Env: BENCH_SYNCS (default 50,100), BENCH_TIME_LIMIT_S (default 600, the whole run),
@@ -13,17 +14,19 @@
 //      SYNC_WORKERS (passed to the server), BENCH_SERVER_DIR (a checkout whose server/ to measure
 //      instead of this one's, for a before-and-after; it must sit below this repository so that
 //      its imports find node_modules).
-// The sync clients run in a child process of their own, so that reading 50 answers does not
-// delay the reachability poller's own clock.
+// The sync clients run in four child processes of their own, so that reading the answers neither
+// delays the reachability poller's clock nor, all in one process, sets the syncs' pace.
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(import.meta.url);
 const root = join(dirname(here), '..');
 const PASSWORD = 'bench-password';
+/** Processes the sync clients are spread over. */
+const CLIENT_PROCESSES = 4;
 
 async function main() {
   const counts = (process.env.BENCH_SYNCS ?? '50,100').split(',').map(Number);
@@ -109,6 +112,8 @@ async function loadRun(server, count) {
   const warm = await readSync(server.url, token);
   console.log(`Warm-up sync: ${s(warm.ms)}, ${mb(warm.bytes)} decoded (${warm.encoding})`);
 
+  const load = loadavg()[0];
+  const cpuBefore = cpuSeconds(server.pid);
   const memory = { peak: 0 };
   const sampler = setInterval(() => {
     memory.peak = Math.max(memory.peak, procStatus(server.pid, 'VmRSS'));
@@ -140,14 +145,28 @@ async function loadRun(server, count) {
     }
   })();
 
-  const clients = fork(here, ['--clients', server.url, token, String(count)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const outcome = await new Promise((resolve, reject) => {
-    clients.once('message', resolve);
-    clients.once('exit', (code) => reject(new Error(`the sync clients stopped (${code})`)));
-  });
+  // The syncs start together, spread over a few client processes as they would be over devices.
+  const processes = Math.min(CLIENT_PROCESSES, count);
+  const started = performance.now();
+  const parts = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const share = Math.floor(count / processes) + (i < count % processes ? 1 : 0);
+      const clients = fork(here, ['--clients', server.url, token, String(share)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      return new Promise((resolve, reject) => {
+        clients.once('message', resolve);
+        clients.once('exit', (code) => reject(new Error(`the sync clients stopped (${code})`)));
+      });
+    }),
+  );
+  const outcome = {
+    wallMs: performance.now() - started,
+    syncs: parts.flatMap((part) => part.syncs),
+    clientCpu: parts.reduce((sum, part) => sum + part.cpu, 0),
+  };
   polling = false;
   await Promise.all([poller, signer]);
   clearInterval(sampler);
+  const cpu = cpuSeconds(server.pid) - cpuBefore;
   const times = outcome.syncs.filter((r) => r.ok && r.bytes === warm.bytes).map((r) => r.ms);
   return {
     count,
@@ -158,6 +177,10 @@ async function loadRun(server, count) {
     reach: { ...stats(reach), n: reach.length, failures: reachFailures },
     signIn: stats(signIns),
     peakRss: memory.peak,
+    cpu,
+    clientCpu: outcome.clientCpu,
+    processes,
+    load: [load, loadavg()[0]],
     highWater: procStatus(server.pid, 'VmHWM'),
     answerBytes: warm.bytes,
   };
@@ -168,6 +191,7 @@ function print(r) {
   console.log(`  syncs         p50 ${s(r.syncs.p50)}  p99 ${s(r.syncs.p99)}  max ${s(r.syncs.max)}  (${r.syncs.n} complete)`);
   console.log(`  reachability  p50 ${ms(r.reach.p50)}  p99 ${ms(r.reach.p99)}  max ${ms(r.reach.max)}  (${r.reach.n} polls, ${r.reach.failures} failed)`);
   console.log(`  sign-in       p50 ${ms(r.signIn.p50)}  max ${ms(r.signIn.max)}  (${r.signIn.n})`);
+  console.log(`  server CPU    ${r.cpu.toFixed(1)} s (${(r.cpu / r.count).toFixed(2)} s a sync); clients' CPU ${r.clientCpu.toFixed(1)} s in ${r.processes} processes; machine load ${r.load[0].toFixed(1)} -> ${r.load[1].toFixed(1)} on ${availableParallelism()} cores`);
   console.log(`  server memory peak resident ${mb(r.peakRss * 1024)} during the load (high-water mark since start ${mb(r.highWater * 1024)})`);
   if (r.errors.length > 0) console.log(`  FAILED: ${r.errors.slice(0, 5).join('; ')}`);
 }
@@ -176,7 +200,8 @@ function print(r) {
 async function runClients(url, token, count) {
   const t0 = performance.now();
   const syncs = await Promise.all(Array.from({ length: count }, () => readSync(url, token).catch((err) => ({ ok: false, error: String(err) }))));
-  process.send({ wallMs: performance.now() - t0, syncs }, () => process.exit(0));
+  const { user, system } = process.cpuUsage();
+  process.send({ wallMs: performance.now() - t0, syncs, cpu: (user + system) / 1e6 }, () => process.exit(0));
 }
 
 /** One full sync as the app asks for it, decoded as it arrives; only the length and the end are kept. */
@@ -207,6 +232,16 @@ async function signIn(url) {
   const answer = await res.json();
   if (!answer.token) throw new Error(`sign-in answered ${res.status}`);
   return answer.token;
+}
+
+/** User and system CPU time of a process so far, in seconds (clock ticks of 1/100 s). */
+function cpuSeconds(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
 }
 
 /** A figure of /proc/<pid>/status in KiB (0 once the process is gone). */

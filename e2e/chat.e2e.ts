@@ -146,6 +146,7 @@ test.describe('chat', () => {
     await expect(room.locator('.message-input input')).toHaveAttribute('placeholder', '输入消息');
     // Own text bubbles keep "Me".
     await expect(room.locator('.own .sender').first()).toHaveText('Me');
+    await expect(room.locator('app-message-bubble').last()).toBeInViewport();
     await shoot(page, 'chat-room-chinese');
   });
 });

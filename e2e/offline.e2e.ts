@@ -2,21 +2,13 @@ import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { openApp, openMenu, sideMenu, closeMenu, signIn, toastSaying } from './support/app';
+import { closeMenu, openApp, openMenu, sideMenu, signIn, toastSaying } from './support/app';
 import { bubble, openChatList, openRoom, sendText } from './support/chat';
 import { OwnBackoffice, ownBackoffice } from './support/own-backoffice';
 
 const SCREENS = 'test-results/screens';
 /** These journeys stop and start a back office of their own, beside the shared one. */
 const PORT = Number(process.env['E2E_PORT'] ?? 8123) + 1;
-
-/** Waits until the app's service worker controls the page and has stored the app for offline use. */
-async function waitForOfflineShell(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-  });
-}
 
 /** Opens the PO list from home and waits for a card showing `text`. */
 async function openPoList(page: Page, text: string): Promise<void> {
@@ -50,7 +42,6 @@ test.describe('offline app shell', () => {
     const pos = (await backoffice.admin.listRecords('demo', 'PO')).filter((po) => po['isValid'] === 'true');
     const po = pos[0];
     await openApp(page);
-    await waitForOfflineShell(page);
     await signIn(page, 'demo');
     const banners = page.locator('app-home .banner-carousel swiper-slide img');
     await expect(banners.first()).toHaveAttribute('src', /^\/local-files\//, { timeout: 20_000 });
@@ -146,7 +137,6 @@ test.describe('offline app shell', () => {
       const context = await contextFor(browser, own);
       const page = await context.newPage();
       await openApp(page);
-      await waitForOfflineShell(page);
       await signIn(page, 'demo');
       await expect(toastSaying(page, 'Login Successfully')).toHaveCount(0, { timeout: 20_000 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { clearFaults, listRecords, notify, setFault, clearFault, upsertRecord, withdraw } from './support/backoffice';
+import { clearFault, clearFaults, listRecords, notify, postStaffMessage, setFault, upsertRecord, withdraw } from './support/backoffice';
 import { openApp, signIn } from './support/app';
 import {
   alertWithHeader,
@@ -70,6 +70,68 @@ test.describe('push notifications', () => {
     await clearFault('push/events');
     await reconnected;
     await expect(notificationBanner(page, 'A PO was received')).toBeVisible();
+  });
+});
+
+test.describe('chat notifications', () => {
+  test('a staff message reaches the customer; the open room scrolls to it near the bottom, and far up shows the down arrow', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'demo');
+    await registerForPush(page);
+    const [room] = (await listRecords('demo', 'ChatRoom')).filter((row) => row['isValid'] === 'true');
+    const roomId = Number(room['ChatRoomID']);
+    // History enough for the timeline to scroll; the customer's own messages notify only the staff.
+    for (let i = 1; i <= 20; i++) await upsertRecord('demo', 'Message', { ChatRoomID: roomId, Message: `Earlier note ${i}`, Type: 'text' });
+
+    await postStaffMessage({ room: roomId, text: 'Your goods have arrived' });
+    const banner = notificationBanner(page, String(room['GroupName']));
+    await expect(banner).toContainText('Your goods have arrived');
+    await banner.locator('.push-banner-open').click();
+    await expect(page).toHaveURL(new RegExp(`/chat-room/${roomId}$`));
+    const screen = page.locator('app-chat-room');
+    await expect(screen.locator('app-message-bubble', { hasText: 'Your goods have arrived' })).toBeInViewport({ timeout: 20_000 });
+
+    // Near the bottom, the next reply is scrolled to.
+    await postStaffMessage({ room: roomId, text: 'They leave tomorrow' });
+    await expect(screen.locator('app-message-bubble', { hasText: 'They leave tomorrow' })).toBeInViewport({ timeout: 20_000 });
+    await expect(screen.locator('.new-message')).toHaveCount(0);
+
+    // Far up, a reply shows the down arrow instead, which leads to it.
+    await screen.locator('ion-content').hover();
+    const latest = screen.locator('app-message-bubble', { hasText: 'They leave tomorrow' });
+    await expect(async () => {
+      await page.mouse.wheel(0, -3000);
+      await expect(latest).not.toBeInViewport({ timeout: 1000 });
+    }).toPass();
+    await postStaffMessage({ room: roomId, text: 'Delivery at 10 am' });
+    const arrow = screen.locator('.new-message');
+    await expect(arrow).toBeVisible({ timeout: 20_000 });
+    const reply = screen.locator('app-message-bubble', { hasText: 'Delivery at 10 am' });
+    await expect(reply).toHaveCount(1);
+    await expect(reply).not.toBeInViewport();
+    await page.screenshot({ path: `${SCREENS}/push-chat-down-arrow.png` });
+    await arrow.click();
+    await expect(reply).toBeInViewport();
+    await expect(arrow).toHaveCount(0);
+  });
+
+  test('a tapped chat notification for the room on screen builds that room anew', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, 'demo');
+    await registerForPush(page);
+    const payload = { Path: 'chat-room', ChatRoomID: 1, GroupName: 'Customer service' };
+    await notify('demo', payload, { title: 'Staff replied' });
+    await notificationBanner(page, 'Staff replied').locator('.push-banner-open').click();
+    await expect(page).toHaveURL(/\/chat-room\/1$/);
+    const room = page.locator('app-chat-room');
+    await expect(room).toHaveCount(1);
+    await room.evaluate((el) => el.setAttribute('data-built', 'before'));
+
+    await notify('demo', payload, { title: 'Staff replied again' });
+    await notificationBanner(page, 'Staff replied again').locator('.push-banner-open').click();
+    await expect(page).toHaveURL(/\/chat-room\/1;opened=1$/);
+    await expect(room).toHaveCount(1);
+    await expect(room).not.toHaveAttribute('data-built', 'before');
   });
 });
 

@@ -50,6 +50,16 @@ describe('/messages', () => {
     expect(await empty.json()).toEqual({ inserted: [] });
   });
 
+  it('answers the newer messages of the room named in the query, also for an empty list; never of a room of others', async () => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const all = server.ctx.chat.messagesAfter(1, -1);
+    const cut = all[all.length - 2]!['MessageID'] as number;
+    const res = await server.request(`/api/messages?maxMessageID=${cut}&ChatRoomID=1`, { token, json: [] });
+    expect(batch((await res.json()) as Answer, 'Message').map((r) => r['Message'])).toEqual([all.at(-1)!['Message']]);
+    expect((await server.request('/api/messages?maxMessageID=-1&ChatRoomID=3', { token, json: [] })).status).toBe(403);
+  });
+
   it.each([
     ['another sender', { UserID: 102 }, 403],
     ["a room the user is not in", { ChatRoomID: 3 }, 403],

@@ -15,10 +15,23 @@ export async function waitForDbReady(page: Page): Promise<void> {
 /** A toast on screen with the given text. */
 export const toastSaying = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
 
-/** Opens the app at `path` (home by default) and waits for the local database. */
+/**
+ * Waits until the app's service worker has stored the app and controls the page. On a first
+ * visit it installs while the page starts; until then the page cannot show local files (a
+ * person signing in takes longer than that, a journey does not).
+ */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+}
+
+/** Opens the app at `path` (home by default) and waits for the local database and the service worker. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await waitForDbReady(page);
+  await waitForOfflineShell(page);
 }
 
 /** What the page's `ion-menu` element offers. */
@@ -68,6 +81,7 @@ export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await waitForDbReady(page);
+  await waitForOfflineShell(page);
   await expect(page.locator('app-home .card').first()).toBeVisible();
 }
 

@@ -4,13 +4,13 @@ import type { Backoffice } from '../context';
 import { signedInUser } from '../auth/guard';
 import { exchangeAnswer, postMessage, storeAttachment } from '../chat-service';
 import { HttpError } from '../http-error';
-import { lastReadTime, queryInt, queryInteger, safeInteger } from '../schemas';
+import { lastReadTime, queryInt, safeInteger } from '../schemas';
 import type { User } from '../stores/users';
 import { isOwnUploadPath, receiveUpload, uploadRecord } from './upload-form';
 
 const timeText = { type: ['string', 'null'], maxLength: 64 } as const;
 /** The app's highest stored message id of the room, -1 for none. */
-const maxMessageID = { ...queryInteger, pattern: '^(-1|[0-9]{1,15})$' } as const;
+const maxMessageID = { type: 'string', pattern: '^(-1|[0-9]{1,15})$' } as const;
 
 const messagesSchema = {
   querystring: {
@@ -18,6 +18,7 @@ const messagesSchema = {
     properties: {
       deviceTime: { type: 'string', maxLength: 64 },
       maxMessageID,
+      ChatRoomID: { type: 'string', pattern: '^[0-9]{1,15}$' },
     },
   },
   body: {
@@ -56,7 +57,7 @@ const uploadQuerySchema = {
   properties: {
     deviceTime: { type: 'string', maxLength: 64 },
     maxMessageID,
-    fsize: { ...queryInteger, pattern: '^[0-9]{1,15}$' },
+    fsize: { type: 'string', pattern: '^[0-9]{1,15}$' },
     token: { type: 'string', maxLength: 512 },
   },
 } as const;
@@ -78,13 +79,19 @@ function checkSender(ctx: Backoffice, user: User, UserID: number, ChatRoomID: nu
 }
 
 export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
-  app.post<{ Querystring: { maxMessageID?: string }; Body: ChatRecord[] }>(
+  app.post<{ Querystring: { maxMessageID?: string; ChatRoomID?: string }; Body: ChatRecord[] }>(
     '/api/messages',
     { schema: messagesSchema },
     async (request) => {
       const user = signedInUser(ctx, request);
       for (const record of request.body) checkSender(ctx, user, record.UserID, record.ChatRoomID);
       const rooms = new Set<number>();
+      // The room the exchange is for, named even when the app has nothing to send.
+      const named = queryInt(request.query.ChatRoomID, -1);
+      if (named >= 0) {
+        if (!ctx.chat.isMember(named, user.id)) throw new HttpError(403, `not a member of chat room ${named}`);
+        rooms.add(named);
+      }
       const stored: number[] = [];
       for (const record of request.body) {
         rooms.add(record.ChatRoomID);

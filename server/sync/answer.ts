@@ -38,11 +38,10 @@ export function writeSyncAnswer(db: Db, userId: number, cursorText: string | und
       for (const data of rowsOf.iterate(userId, table, cursor) as IterableIterator<string>) {
         if (count++ === 0) {
           entryStart(table);
-          write('[');
+          write(`[${escaped(data)}`);
         } else {
-          write(',');
+          write(`,${escaped(data)}`);
         }
-        write(escaped(data));
       }
       if (count > 0) write(']"}');
     };

@@ -27,8 +27,7 @@ function reply(message: WorkerReply, transfer: ArrayBuffer[] = []): void {
 
 function run(job: SyncJob): void {
   const flow = new Int32Array(job.flow);
-  let pending: string[] = [];
-  let pendingChars = 0;
+  let pending = '';
 
   const waitForCredit = () => {
     const since = Date.now();
@@ -40,19 +39,17 @@ function run(job: SyncJob): void {
     Atomics.sub(flow, CREDITS, 1);
   };
   const flush = () => {
-    if (pendingChars === 0) return;
+    if (pending.length === 0) return;
     waitForCredit();
-    const bytes = encoder.encode(pending.join(''));
-    pending = [];
-    pendingChars = 0;
+    const bytes = encoder.encode(pending);
+    pending = '';
     reply({ jobId: job.jobId, kind: 'chunk', bytes }, [bytes.buffer as ArrayBuffer]);
   };
 
   try {
     writeSyncAnswer(db, job.userId, job.cursor, (text) => {
-      pending.push(text);
-      pendingChars += text.length;
-      if (pendingChars >= CHUNK_CHARS) flush();
+      pending += text;
+      if (pending.length >= CHUNK_CHARS) flush();
     });
     flush();
     reply({ jobId: job.jobId, kind: 'done' });

@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
-import { PushPayload } from '../platform/push-client';
 import { SystemScreen } from '../platform/system-screen';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
@@ -200,11 +199,6 @@ export class AppComponent {
   /** Registers the device for push notifications (iOS) and sets the notification handlers. */
   registerPushy(): void {
     this.push.registerPushy(() => this.initializeApp());
-  }
-
-  /** A received notification. */
-  PushySetNotification(payload: PushPayload | null | undefined): void {
-    this.push.PushySetNotification(payload);
   }
 
   /** On iOS, when no device token is known yet: registers and keeps the token it is given. */

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { PushPayload } from '../../platform/push-client';
 import { BASE, settle, startRoot } from '../testing/root-start';
 
@@ -5,8 +7,9 @@ describe('push notifications', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    // case, payload, signed in, new-message flag raised
+    // case, payload, signed in, room fetched and flags raised
     ['a chat notification while signed in', { Path: 'chat-room', ChatRoomID: 3, GroupName: 'Customer service' }, true, true],
+    ['a chat notification naming its room as text', { Path: 'chat-room', ChatRoomID: '3' }, true, true],
     ['a PO notification while signed in', { Path: 'po-list', Id: '12,15' }, true, false],
     ['a notification without a payload', null, true, false],
     ['a chat notification while signed out, no stored user', { Path: 'chat-room', ChatRoomID: 3 }, false, false],
@@ -14,9 +17,12 @@ describe('push notifications', () => {
     const root = await startRoot({ user: signedIn });
     await root.resume(); // Android sets the handlers on the session restore or the first resume.
     root.run.mockClear();
+    // The chat store raises the scroll flag when it loads its rooms; only the notification's part is looked at.
+    root.global.setScrollToBottomFlag(false);
     root.push.receive(payload as PushPayload | null);
     await settle();
     expect([root.global.getisNewMessage(), root.global.getScrollToBottomFlag()]).toEqual([raised, raised]);
+    expect(root.getMsg.mock.calls).toEqual(raised ? [[3]] : []);
     // A received notification opens nothing and runs no sync; only a tap does.
     expect(root.nav.navigateForward).not.toHaveBeenCalled();
     expect(root.run).not.toHaveBeenCalled();
@@ -40,6 +46,22 @@ describe('push notifications', () => {
     await settle();
     expect(root.nav.navigateForward.mock.calls).toEqual(navigation ? [navigation] : []);
     expect(root.run).toHaveBeenCalledTimes(runs);
+  });
+
+  it('opens the chat room shown again in its place, so that it is built anew', async () => {
+    const root = await startRoot();
+    await root.resume();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/chat-room/3');
+    const state = { ChatRoomID: 3, GroupName: 'Service' };
+    root.push.tap({ Path: 'chat-room', ...state });
+    root.push.tap({ Path: 'chat-room', ...state });
+    root.push.tap({ Path: 'chat-room', ChatRoomID: 4, GroupName: 'Other' });
+    await settle();
+    expect(root.nav.navigateForward.mock.calls).toEqual([
+      [['chat-room', '3', { opened: 1 }], { state, replaceUrl: true }],
+      [['chat-room', '3', { opened: 2 }], { state, replaceUrl: true }],
+      ['chat-room/4', { state: { ChatRoomID: 4, GroupName: 'Other' } }],
+    ]);
   });
 
   it('opens the screen before the sync run starts', async () => {
@@ -74,6 +96,7 @@ describe('push notifications', () => {
     await settle();
     expect(root.global.getIsLogin()).toBe(false);
     expect(raised).toHaveBeenCalledTimes(1);
+    expect(root.getMsg).toHaveBeenCalledTimes(1);
     // Signed out when the database became ready, it ran the start-up once to restore the session; never again.
     expect(startUps).toHaveBeenCalledTimes(1);
   });

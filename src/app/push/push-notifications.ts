@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { filter, firstValueFrom } from 'rxjs';
 import { Device } from '../../platform/device';
@@ -23,6 +24,9 @@ export class PushNotifications {
   private readonly sync = inject(SyncService);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  /** How often a chat room shown was opened again. */
+  private reopened = 0;
 
   /** The base URL; empty until the first answer. */
   private WsURL = '';
@@ -81,6 +85,7 @@ export class PushNotifications {
   PushySetNotification(payload: PushPayload | null | undefined): void {
     if (!payload || !this.global.getIsLogin()) return;
     if (payload.Path !== 'chat-room') return;
+    void this.sync.getMsg(Number(payload.ChatRoomID));
     this.global.setScrollToBottomFlag(true);
     this.global.setisNewMessage(true);
   }
@@ -113,8 +118,20 @@ export class PushNotifications {
     void this.sync.run();
   }
 
+  /**
+   * Opens the chat room, built anew even when it is the screen shown: the screens keep one
+   * screen per address, so the room shown is opened again at an address of its own.
+   */
   private async openChatRoom(payload: PushPayload): Promise<void> {
     const { ChatRoomID, GroupName } = payload;
-    await this.nav.navigateForward(`chat-room/${ChatRoomID}`, { state: { ChatRoomID, GroupName } });
+    const path = `chat-room/${ChatRoomID}`;
+    const shown = this.router.parseUrl(this.router.url).root.children['primary']?.segments.map((s) => s.path).join('/');
+    const state = { ChatRoomID, GroupName };
+    if (shown !== path) {
+      await this.nav.navigateForward(path, { state });
+      return;
+    }
+    // In place of the room shown, whose screen then goes.
+    await this.nav.navigateForward(['chat-room', String(ChatRoomID), { opened: ++this.reopened }], { state, replaceUrl: true });
   }
 }

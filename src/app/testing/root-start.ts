@@ -119,6 +119,7 @@ export async function startRoot(options: RootOptions = {}) {
   vi.spyOn(sync, 'getTransaction').mockResolvedValue({ transactions: [] });
   const setLogout = vi.spyOn(sync, 'setLogout').mockResolvedValue({ success: true });
   const run = vi.spyOn(sync, 'run').mockResolvedValue();
+  const getMsg = vi.spyOn(sync, 'getMsg').mockResolvedValue();
   const db = TestBed.inject(DatabaseService);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
@@ -135,6 +136,7 @@ export async function startRoot(options: RootOptions = {}) {
     permissions,
     setLogout,
     run,
+    getMsg,
     nav,
     alerts,
     lifecycle,

@@ -129,6 +129,26 @@ describe('PurchaseOrderPage', () => {
     expect(element.querySelector('.history')).toBeNull();
   });
 
+  it('shows the General section open and Item closed, toggles them, and shows the back arrow and number past the first item', async () => {
+    const { page, fixture, nav } = await setup();
+    const element = fixture.nativeElement as HTMLElement;
+    const toggles = () => (fixture.detectChanges(), Array.from(element.querySelectorAll('.section .toggle')).map((t) => t.textContent?.trim()));
+    expect(toggles()).toEqual(['-', '+']);
+    expect(Array.from(element.querySelectorAll('ion-radio')).map((r) => r.textContent?.trim())).toEqual(['MS', 'SM', 'Sabah', 'Sarawak']);
+    element.querySelector<HTMLElement>('.section-item')!.click();
+    element.querySelector<HTMLElement>('.section-general')!.click();
+    expect(toggles()).toEqual(['+', '-']);
+    expect(element.querySelector('.marking')).toBeNull();
+    expect([element.querySelector('ion-button.previous'), element.querySelector('.page-number')]).toEqual([null, null]);
+    fillOrder(page);
+    page.next();
+    fixture.detectChanges();
+    expect(element.querySelector('ion-button.previous')).not.toBeNull();
+    expect(element.querySelector('.page-number')?.textContent).toBe('2');
+    element.querySelector<HTMLElement>('.actions ion-button.cancel')!.click();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('home');
+  });
+
   it('offers every PO supplier but "unknown", in list order, and a later PO list drops suppliers added here', async () => {
     const { page, alerts, util, POs } = await setup();
     expect(page.oriPO.map((e) => e.SupplierName)).toEqual(['义乌玩具', 'Ningbo Cups']);

@@ -19,19 +19,35 @@ interface Generator {
   createPdf(definition: DocumentDefinition): { getBuffer(): Promise<Uint8Array> };
 }
 
-/** A built document; its bytes are laid out in the background from the moment it is made. */
+/**
+ * A built document; its bytes are laid out in the background from the moment it is made.
+ * When that failed (the fonts could not be fetched, say), asking for the bytes lays it out again.
+ */
 export class PdfDocument {
-  constructor(private readonly bytes: Promise<Uint8Array>) {
-    // Callers ask for the bytes later; a failure reaches them then.
-    bytes.catch(() => undefined);
+  private bytes: Promise<Uint8Array>;
+
+  constructor(private readonly layOut: () => Promise<Uint8Array>) {
+    this.bytes = this.start();
   }
 
   async blob(): Promise<Blob> {
-    return new Blob([(await this.bytes) as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
+    return new Blob([(await this.buffer()) as Uint8Array<ArrayBuffer>], { type: 'application/pdf' });
   }
 
-  buffer(): Promise<Uint8Array> {
-    return this.bytes;
+  async buffer(): Promise<Uint8Array> {
+    try {
+      return await this.bytes;
+    } catch {
+      this.bytes = this.start();
+      return this.bytes;
+    }
+  }
+
+  private start(): Promise<Uint8Array> {
+    const bytes = this.layOut();
+    // Callers ask for the bytes later; a failure reaches them then.
+    bytes.catch(() => undefined);
+    return bytes;
   }
 }
 
@@ -45,7 +61,7 @@ export class PdfMaker {
   constructor(private readonly fonts: FontSource) {}
 
   create(definition: DocumentDefinition): PdfDocument {
-    return new PdfDocument(this.load().then((generator) => generator.createPdf(definition).getBuffer()));
+    return new PdfDocument(() => this.load().then((generator) => generator.createPdf(definition).getBuffer()));
   }
 
   private load(): Promise<Generator> {

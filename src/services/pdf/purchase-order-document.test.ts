@@ -10,11 +10,15 @@ const FONT_DIRS: Record<string, string> = {
   [CHINESE_FILE]: 'node_modules/@embedpdf/fonts-sc/fonts',
 };
 
+async function readFont(file: string): Promise<ArrayBuffer> {
+  const bytes = await readFile(join(process.cwd(), FONT_DIRS[file]!, file));
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
 const fontsRead: string[] = [];
 const maker = new PdfMaker(async (file) => {
   fontsRead.push(file);
-  const bytes = await readFile(join(process.cwd(), FONT_DIRS[file]!, file));
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  return readFont(file);
 });
 
 interface PdfText {
@@ -98,5 +102,18 @@ describe('purchase-order document', () => {
     expect(last.slice(last.indexOf('IT-40'))).toEqual(['IT-40', 'Item 40', '40', '12', '480', '2.5', '1200', '0.125', 'note 40']);
     // The fonts were read for the first document only.
     expect(fontsRead).toHaveLength(2);
+  });
+
+  it('lays a document out again when asked for its bytes after the fonts could not be fetched', async () => {
+    let online = false;
+    const offlineFirst = new PdfMaker(async (file) => {
+      if (!online) throw new Error('offline');
+      return readFont(file);
+    });
+    const document = offlineFirst.create(purchaseOrderDocument(order([item(1)]), new Date()));
+    await expect(document.buffer()).rejects.toThrow('offline');
+    online = true;
+    const { pages } = await readBack(await document.buffer());
+    expect(pages[0]).toContain('IT-1');
   });
 });

@@ -200,6 +200,34 @@ describe('chat exchange against the back office', () => {
     expect(await (await files.read(local)).text()).toBe('a photo of the price list');
   });
 
+  it('a download that outlasts the time-out is not linked by its exchange; the next sync run links the file it left', async () => {
+    const { sync, db, global, files, rooms, rows, text } = await signedIn();
+    const room = rooms[0];
+    const FileName = `Staff/Chat/${room}/late-${Date.now()}.jpg`;
+    const content = Buffer.from('a photo that comes late');
+    server.ctx.files.add(FileName, 'attachment', room, { bytes: content });
+    const staff = server.ctx.users.byName('staff')!;
+    server.ctx.chat.storeMessage({
+      ChatRoomID: room, UserID: staff.id, Alias: staff.Alias, Type: 'image', Message: null, FileName, Length: content.length,
+      ContentType: 'image/jpeg', Duration: null, TrxTime: null, isRead: 'false', Action: 1, now: '2026-12-24T10:00:00.000Z',
+    });
+    await server.admin.setFault('blob', { delayMs: 400 });
+    global.setBlobTimeout(100);
+    const local = `file:///external-cache/${encodeURIComponent(encodeURIComponent(FileName))}`;
+    await db.addMessage(text(room, 'Is the photo coming?'));
+    await sync.getMsg(room);
+    await vi.waitFor(async () => expect(await rows('Message', `FileName = '${FileName}'`)).toHaveLength(1));
+    // The transfer goes on after the time-out and leaves its file.
+    await vi.waitFor(() => expect(files.files.has(local)).toBe(true), { timeout: 3000 });
+    expect(await rows('Message', `FileName = '${FileName}'`)).toMatchObject([{ FileURI: null }]);
+
+    // Only the file already there can link it now: downloads fail.
+    await server.admin.setFault('blob', { status: 503 });
+    Object.defineProperty(global, 'storagePath', { value: 'file:///external-cache/' });
+    await TestBed.inject(MessageAttachments).afterMessageImport();
+    expect(await rows('Message', `FileName = '${FileName}'`)).toMatchObject([{ FileURI: local, Action: 0 }]);
+  });
+
   it('skips a batch without rows and imports the others', async () => {
     const { sync, db, global, rooms } = await signedIn();
     const room = rooms[0];

@@ -61,7 +61,7 @@ export class ChatExchange {
   /** The text and location half; completes once its request has been sent. */
   async getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
     const records = await this.db.getNewMessages(ChatRoomID);
-    const answer = this.setMessages(records, maxMessageID);
+    const answer = this.setMessages(records, maxMessageID, ChatRoomID);
     void answer.then((result) => this.afterMessages(result, ChatRoomID));
   }
 
@@ -85,8 +85,11 @@ export class ChatExchange {
     this.refresh(ChatRoomID);
   }
 
-  /** Posts the room's unsent texts and locations; the answer, or the failure. */
-  setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
+  /**
+   * Posts the room's unsent texts and locations; the answer, or the failure. The room is
+   * named in the query as well, so that an empty list still brings the room's newer messages.
+   */
+  setMessages(body: UnsentMessageRecord[], maxMessageID: number, ChatRoomID?: number): Promise<ChatAnswer | RequestFailure> {
     const base = this.baseUrl();
     if (!base) return Promise.resolve({ error: 'no base URL yet' });
     return requestJson<ChatAnswer>(this.http, {
@@ -94,6 +97,7 @@ export class ChatExchange {
       url: withQuery(`${base}/messages`, {
         deviceTime: this.util.getDateString(),
         maxMessageID: String(maxMessageID),
+        ...(ChatRoomID === undefined ? {} : { ChatRoomID: String(ChatRoomID) }),
       }),
       headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
       body,

@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { openApp, shoot, signIn, toastSaying, waitForDbReady } from './support/app';
+import {
+  chooseSupplier, createSupplier, nextItem, openPurchaseOrder, openSupplierPicker, orderLinesOf, pickDay, saveOrder,
+  syncFromHome, writeItem,
+} from './support/purchase-order';
+
+const SCREENS = 'test-results/screens';
+const USER = 'demo';
+const linesOf = (supplier: string) => orderLinesOf(USER, supplier);
+
+test.beforeAll(() => mkdirSync(SCREENS, { recursive: true }));
+
+test('a two-item order with a Chinese supplier reaches the back office once, comes back in History, and prints', async ({ page }) => {
+  const supplier = `广州市白云区皮具厂 ${Date.now()}`;
+  await openApp(page);
+  await signIn(page, USER);
+  const screen = await openPurchaseOrder(page);
+
+  await screen.locator('ion-radio', { hasText: 'Sabah' }).click();
+  await openSupplierPicker(page);
+  await createSupplier(page, supplier, '02088886666');
+  await shoot(page, 'purchase-order-picker');
+  await chooseSupplier(page, supplier);
+  await expect(screen.locator('.supplier .telephone')).toContainText('02088886666');
+  await pickDay(page, 'order-date', 15);
+  await shoot(page, 'purchase-order-create-general');
+
+  await writeItem(page, { itemno: '皮包-01', des: '真皮手提包', ctns: 3, packing: 10, quantity: 30, unitprice: 85.5, amount: 2565, lwh: 0.35, remarks: '小心轻放' });
+  await nextItem(page);
+  await writeItem(page, { itemno: 'WL-02', des: 'Leather wallet', ctns: 2 });
+  await shoot(page, 'purchase-order-create');
+  await saveOrder(page);
+  await expect(toastSaying(page, 'Save Successfully')).toBeVisible();
+  await expect(screen.locator('.item-panel ion-input[name="itemno"] input')).toBeDisabled();
+
+  // The back office holds both lines, once each.
+  await expect.poll(async () => (await linesOf(supplier)).map((row) => row['ItemNo']).sort()).toEqual(['WL-02', '皮包-01']);
+  const [bag] = (await linesOf(supplier)).filter((row) => row['ItemNo'] === '皮包-01');
+  expect(bag).toMatchObject({ DestinationCode: 'SB', SupplierContact: '02088886666', Ctns: 3, Remarks: '小心轻放', DeliveryDate: null });
+  const [wallet] = (await linesOf(supplier)).filter((row) => row['ItemNo'] === 'WL-02');
+  expect(wallet).toMatchObject({ Packing: null, Quantity: null, UnitPrice: null, Amount: null, Cbm: null, Remarks: null });
+
+  // The sync run after Save brings them into History.
+  await screen.locator('ion-segment-button[value="history"]').click();
+  const cards = screen.locator('.history ion-card.order-line', { hasText: supplier });
+  await expect(cards).toHaveCount(2, { timeout: 20_000 });
+  await expect(cards.first()).toContainText('Marking: SB');
+  await expect(cards.first()).toContainText(/Order Date: 15\/\d\d\/\d{4}/);
+  await shoot(page, 'purchase-order-history');
+
+  // The document button delivers the PDF.
+  await screen.locator('ion-segment-button[value="create"]').click();
+  const download = page.waitForEvent('download');
+  await screen.locator('ion-button.document').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^PO_\d{8}T\d{6}\.pdf$/);
+  const path = join(SCREENS, 'purchase-order.pdf');
+  await file.saveAs(path);
+  expect(readFileSync(path).subarray(0, 5).toString()).toBe('%PDF-');
+  execFileSync('pdftoppm', ['-png', '-r', '70', '-f', '1', '-l', '1', '-singlefile', path, join(SCREENS, 'purchase-order-pdf')]);
+  const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+  expect(text).toContain(`Supplier: ${supplier}`);
+  expect(text).toContain('真皮手提包');
+
+  // A second sync run sends nothing again.
+  await syncFromHome(page);
+  await expect(toastSaying(page, 'Save Successfully')).toHaveCount(0);
+  await expect.poll(async () => (await linesOf(supplier)).length).toBe(2);
+});
+
+test('an order saved with the network refused is delivered once by the next sync run after a reload', async ({ page }) => {
+  const supplier = `Yiwu Offline Toys ${Date.now()}`;
+  await openApp(page);
+  await signIn(page, USER);
+  await openPurchaseOrder(page);
+
+  const refuse = (route: { abort(): Promise<void> }) => route.abort('connectionrefused');
+  await page.route('**/api/**', refuse);
+  await page.locator('ion-radio', { hasText: 'Sarawak' }).click();
+  await openSupplierPicker(page);
+  await createSupplier(page, supplier, '057985550000');
+  await chooseSupplier(page, supplier);
+  await pickDay(page, 'order-date', 10);
+  await pickDay(page, 'delivery-date', 20);
+  await writeItem(page, { itemno: 'TOY-9', des: '积木', ctns: 4 });
+  await saveOrder(page);
+  // Stored on the phone, so the Save is reported although nothing reached the server.
+  await expect(toastSaying(page, 'Save Successfully')).toBeVisible();
+  expect(await linesOf(supplier)).toEqual([]);
+
+  await page.reload();
+  await waitForDbReady(page);
+  await page.unroute('**/api/**', refuse);
+  await page.goto('/home');
+  await waitForDbReady(page);
+  await page.locator('app-home .sync-button').click();
+  await expect.poll(async () => (await linesOf(supplier)).map((row) => row['ItemNo']), { timeout: 20_000 }).toEqual(['TOY-9']);
+  expect((await linesOf(supplier))[0]!['DeliveryDate']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+
+  // The next runs bring the copy back and send the line no more.
+  await page.locator('app-home .sync-button').click();
+  const screen = await openPurchaseOrder(page);
+  await screen.locator('ion-segment-button[value="history"]').click();
+  await expect(screen.locator('.history ion-card.order-line', { hasText: supplier })).toHaveCount(1, { timeout: 20_000 });
+  await expect.poll(async () => (await linesOf(supplier)).length).toBe(1);
+});
