@@ -1,9 +1,11 @@
-// After `npx cap sync`: every Capacitor plugin the app depends on is registered in the
-// Android project (Gradle settings and app dependencies) and the iOS project (Podfile), and
-// the sync changed none of the projects' committed files (they were synced when committed).
+// After the build and `npx cap sync`: every Capacitor plugin the app depends on is registered
+// in the Android project (Gradle settings and app dependencies) and the iOS project (Podfile),
+// the sync changed none of the projects' committed files (they were synced when committed), and
+// no file the browser loads holds a Capacitor plugin (the phone layer is loaded only natively).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { splitBuild } from './phone-only-files.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
 const plugins = Object.keys(pkg.dependencies).filter((name) => {
@@ -24,6 +26,15 @@ for (const name of plugins) {
   if (!build.includes(`implementation project(':${gradleName}')`)) problems.push(`${name}: not in android/app/capacitor.build.gradle`);
   if (!podfile.includes(`:path => '../../node_modules/${name}'`)) problems.push(`${name}: not in ios/App/Podfile`);
 }
+const appDir = 'dist/orvane/browser';
+const { browser, phoneOnly } = splitBuild(appDir);
+if (phoneOnly.length === 0) problems.push(`${appDir}: no phone platform chunk found`);
+for (const file of browser) {
+  if (/["'`]CapacitorSQLite["'`]|["'`]VoiceRecorder["'`]/.test(readFileSync(join(appDir, file), 'utf8'))) {
+    problems.push(`${appDir}/${file}: the browser loads a Capacitor plugin`);
+  }
+}
+
 let changed = '';
 try {
   changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' }).trimEnd();

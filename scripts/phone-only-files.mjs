@@ -29,14 +29,19 @@ function reachable(graph, roots, barrier) {
   return seen;
 }
 
-/** Names (relative to `appDir`) of the files only the phone build loads. */
-export function phoneOnlyFiles(appDir) {
+/** The browser's files and the phone-only files of the build at `appDir` (names relative to it). */
+export function splitBuild(appDir) {
   const files = readdirSync(appDir).filter((name) => name.endsWith('.js'));
   const graph = references(appDir, files);
   const phone = files.filter((file) => /export\s*\{[^}]*\bas provideCapacitorPlatform\b/.test(readFileSync(path.join(appDir, file), 'utf8')));
-  if (phone.length === 0) return [];
   const html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
   const roots = [...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((match) => match[1]);
   const browser = reachable(graph, roots, new Set(phone));
-  return [...reachable(graph, phone, new Set())].filter((file) => !browser.has(file));
+  const phoneOnly = [...reachable(graph, phone, new Set())].filter((file) => !browser.has(file));
+  return { browser: [...browser], phoneOnly };
+}
+
+/** Names (relative to `appDir`) of the files only the phone build loads. */
+export function phoneOnlyFiles(appDir) {
+  return splitBuild(appDir).phoneOnly;
 }
