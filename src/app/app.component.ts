@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
+import { SystemScreen } from '../platform/system-screen';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
 import { EventsService, USER_ALIAS } from '../services/events.service';
@@ -52,6 +53,7 @@ export class AppComponent {
   private readonly syncStatus = inject(SyncStatusService);
   private readonly push = inject(PushNotifications);
   private readonly permissions = inject(DevicePermissions);
+  private readonly systemScreen = inject(SystemScreen);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -102,6 +104,7 @@ export class AppComponent {
       this.restoreSession(users);
       if (this.isLogin) restored();
     });
+    void this.systemScreen.prepare();
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
     setTimeout(() => {
       if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));
