@@ -1,5 +1,9 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { startDatabaseWorker } from './platform/browser/database-worker';
+
+// The database worker loads the engine and its wasm while Angular boots.
+startDatabaseWorker();
 
 // The list views measure their rows as they draw; when a measurement moves rows, the browser
 // delivers the remaining size notifications in the next frame and says so with this error

@@ -1,10 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedModule } from '../../app/shared.module';
 import { PurchaseOrderPage } from './purchase-order.page';
 
 @NgModule({
-  imports: [SharedModule, RouterModule.forChild([{ path: '', component: PurchaseOrderPage }])],
+  imports: [SharedModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, RouterModule.forChild([{ path: '', component: PurchaseOrderPage }])],
   declarations: [PurchaseOrderPage],
 })
 export class PurchaseOrderPageModule {}
