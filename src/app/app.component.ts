@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
@@ -8,10 +8,13 @@ import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
 import { EventsService, USER_ALIAS } from '../services/events.service';
 import { GlobalService } from '../services/global.service';
+import { OverlayControllers } from '../services/overlay-controllers';
 import { keyValues, setRewardValues } from '../services/sync/reward-values';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
+import { afterLoadAndIdle } from './idle-preloading';
 import { useStartupLanguage } from './language';
+import type { SideMenuShell } from './side-menu/side-menu.component';
 
 /** A destination of the side menu; the title is a translation key. */
 export interface MenuPage {
@@ -30,10 +33,9 @@ export const NOT_SIGNED_IN_NOTICE_DELAY = 4000;
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrls: ['./app.component.scss'],
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements AfterViewInit, SideMenuShell {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
@@ -43,6 +45,7 @@ export class AppComponent {
   private readonly lifecycle = inject(Lifecycle);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayControllers);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -61,12 +64,28 @@ export class AppComponent {
   alias: string | null = null;
   appversion: string | null = null;
 
+  @ViewChild('menu', { read: ViewContainerRef, static: true }) private menuSlot?: ViewContainerRef;
+
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
+  }
+
+  ngAfterViewInit(): void {
+    void afterLoadAndIdle().then(() => {
+      this.overlays.prefetch();
+      void this.showMenu();
+    });
+  }
+
+  /** Puts the side menu into the split pane; its code is fetched now. */
+  private async showMenu(): Promise<void> {
+    const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+    const menu = this.menuSlot?.createComponent(SideMenuComponent);
+    menu?.setInput('shell', this);
   }
 
   /** First pass once the platform is ready: languages, the session from the stored user, the signed-out notice. */

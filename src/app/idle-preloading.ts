@@ -6,7 +6,7 @@ import { Observable, from, switchMap } from 'rxjs';
 const IDLE_TIMEOUT = 5000;
 
 /** Resolves once the page has loaded and the browser is first idle after it. */
-function afterLoadAndIdle(): Promise<void> {
+export function afterLoadAndIdle(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
       ? Promise.resolve()

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
@@ -8,6 +7,7 @@ import { GlobalService } from './global.service';
 import { UtilService } from './util.service';
 import { Banners } from './sync/banners';
 import { SyncRuns } from './sync/sync-run';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -15,10 +15,10 @@ export const REACHABILITY_TIMEOUT = 2000;
 /** The server exchange: requests, sync runs, chat exchange and banners. */
 @Injectable({ providedIn: 'root' })
 export class SyncService {
+  private readonly overlays = inject(OverlayControllers);
   private readonly http = inject(HttpClient);
   private readonly global = inject(GlobalService);
   private readonly util = inject(UtilService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
@@ -94,7 +94,7 @@ export class SyncService {
       this.global.setisMaintenance(true);
       return;
     }
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant('retryHeader'),
       message: this.translate.instant('syncMsg'),
       buttons: [

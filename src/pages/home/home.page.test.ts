@@ -51,7 +51,7 @@ function setup() {
   };
   auth = { presentAlertConfirm: vi.fn(async () => undefined) };
   util = {
-    present: vi.fn(async () => true),
+    presentStarted: vi.fn(async () => true),
     dismiss: vi.fn(async () => undefined),
     WebPage: vi.fn(),
     AskUs: vi.fn(),
@@ -334,10 +334,10 @@ describe('entering and leaving', () => {
     expect(util['AskUs']).toHaveBeenCalledTimes(askUs);
   });
 
-  it('a card shows the loading indicator and then opens its screen', async () => {
+  it('a card shows the loading indicator and opens its screen once the indicator exists', async () => {
     create();
     let presented!: (shown: boolean) => void;
-    util['present'].mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
+    util['presentStarted'].mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -349,7 +349,7 @@ describe('entering and leaving', () => {
 
   it('a card whose loading indicator cannot be shown opens nothing', async () => {
     create();
-    util['present'].mockResolvedValue(false);
+    util['presentStarted'].mockResolvedValue(false);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();

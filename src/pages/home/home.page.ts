@@ -182,8 +182,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   // --- cards ---
 
+  /** Shows the loading indicator and navigates as soon as it exists, while its entry animation still runs. */
   nav(page: string): void {
-    this.util.present().then((shown) => {
+    this.util.presentStarted().then((shown) => {
       if (shown) this.navCtrl.navigateForward(page);
     });
   }
