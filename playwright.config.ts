@@ -33,6 +33,8 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: E2E_BASE_URL,
+    // The user allowed location and the microphone, as the app asks on a phone; journeys about refusals take them away.
+    permissions: ['geolocation', 'microphone'],
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
@@ -56,7 +58,7 @@ export default defineConfig({
     url: `${E2E_BASE_URL}/api`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data', ADMIN_KEY: E2E_ADMIN_KEY, LOG_LEVEL: 'warn' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data', ADMIN_KEY: E2E_ADMIN_KEY, LOG_LEVEL: 'warn', PUSH_REGISTER_LIMIT_PER_MINUTE: '1000' },
     stdout: 'ignore',
   },
 });

@@ -1,18 +1,21 @@
 // Import of parcel rows in Chromium into the OPFS database of the built app:
 //   importJSON with the rows as JSON text (parse included) and as parsed rows,
-//   against the engine's own limit in the same worker (one prepared INSERT OR REPLACE in one
-//   transaction, bound through the C API, no JSON, no messages) and against one autocommitted
-//   statement per row. Prints milliseconds, rows/s and the ratios; asserts nothing about time.
+//   against the engine's own limit (one prepared INSERT OR REPLACE in one transaction, bound
+//   through the C API, no JSON, no messages), measured first by the benchmark's own worker
+//   (raw-insert.worker.ts) on its own file of the same OPFS pool, in a page without the app,
+//   and against one autocommitted statement per row. Prints milliseconds, rows/s and the
+//   ratios; asserts nothing about time.
 //
 // Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_SKIP_BUILD=1 to reuse a development
 //      build (in dist/orvane/browser, or BENCH_DIST),
 //      BENCH_REPEATS (default 3), BENCH_SIZES (default 10000,100000).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
+import { build } from 'esbuild';
 import { serveStatic } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,7 +31,25 @@ if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html')
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = await serveStatic(dist);
+const TABLE = 'Parcel_0_0_7';
+const benchFiles = mkdtempSync(join(tmpdir(), 'orvane-bench-files-'));
+await build({
+  entryPoints: [join(root, 'bench/raw-insert.worker.ts')],
+  bundle: true,
+  format: 'esm',
+  outfile: join(benchFiles, 'raw-insert.js'),
+  logLevel: 'warning',
+});
+writeFileSync(join(benchFiles, 'raw.html'), '<!doctype html><title>raw insert</title>');
+const createParcel = readFileSync(join(dist, 'assets/seed.sql'), 'utf8')
+  .split(';')
+  .find((statement) => new RegExp(`CREATE TABLE IF NOT EXISTS ${TABLE}\\b`).test(statement));
+if (!createParcel) throw new Error(`seed.sql creates no ${TABLE}`);
+
+const server = await serveStatic(dist, {
+  '/bench/raw-insert.js': join(benchFiles, 'raw-insert.js'),
+  '/bench/raw.html': join(benchFiles, 'raw.html'),
+});
 // A profile on disk, as a phone's app has: in a fresh in-memory (incognito) context, OPFS
 // access handles are served without a real file and every write is many times slower.
 const profile = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
@@ -40,19 +61,94 @@ try {
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') console.log(`  [page ${message.type()}] ${message.text()}`);
   });
+  await page.addInitScript({ content: `window.benchParcel = ${parcel.toString()};` });
+  // The engine's own pace first, while no app holds the OPFS pool.
+  await page.goto(`${server.url}bench/raw.html`);
+  const raw = await page.evaluate(runRaw, { sizes, repeats, autocommitRows: AUTOCOMMIT_ROWS, table: TABLE, create: createParcel });
   await page.goto(server.url);
-  await page.waitForFunction(() => document.documentElement.dataset['dbReady'] === 'true', null, { timeout: 60000 });
-  const result = await page.evaluate(runInPage, { sizes, repeats, autocommitRows: AUTOCOMMIT_ROWS });
-  report(await page.evaluate(() => navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? 'unknown'), result);
+  await expect(page.locator('app-root')).toHaveAttribute('aria-busy', 'false', { timeout: 60000 });
+  const result = await page.evaluate(runInPage, { sizes, repeats, table: TABLE });
+  report(await page.evaluate(() => navigator.userAgent.match(/Chrome\/([\d.]+)/)?.[1] ?? 'unknown'), merge(result, raw));
 } finally {
   await context.close();
   await server.close();
   rmSync(profile, { recursive: true, force: true });
+  rmSync(benchFiles, { recursive: true, force: true });
+}
+
+/** One parcel row of the benchmark, numbered `i`. */
+function parcel(i) {
+  const pad = (n) => String(n).padStart(2, '0');
+  const ctns = 1 + (i % 20);
+  return {
+    ParcelID: i + 1,
+    ContainerID: 1 + (i % 50),
+    ParcelDate: `2024-${pad(1 + (i % 12))}-${pad(1 + (i % 28))}T10:${pad(i % 60)}:00`,
+    RefNo: `CT-${1000 + (i % 50)}`,
+    FullMarking: `ORV/KK/${i % 300}`,
+    SupplierName: `Yiwu Supplier ${i % 97}`,
+    SupplierContact: `+86 579 ${8000000 + i}`,
+    SystemNumber: `SYS${100000 + i}`,
+    PoRef: `PO-${20000 + (i >> 3)}`,
+    PartNo: `P-${i % 1000}`,
+    Description: 'Plastic toy cars, assorted colours',
+    Remarks: i % 5 ? '' : '易碎 fragile',
+    Material: '塑料',
+    Ctns: ctns,
+    Pcs: 12,
+    Unit: 'pcs',
+    Qty: 12 * ctns,
+    UnitPrice: 2.35,
+    Amount: 28.2 * ctns,
+    ParcelAmount: 28.2 * ctns + 5.5,
+    L: 40.5,
+    W: 30,
+    H: 25,
+    Cbm: 0.0304,
+    KG: 5.5,
+    TotalKG: 5.5 * ctns,
+    isCombined: 'false',
+    isMainParcel: 'true',
+    isStaffed: i % 2 ? 'true' : 'false',
+    ModifiedOn: '2024-06-01T08:00:00',
+    isValid: 'true',
+  };
+}
+
+/** Runs in a page without the app: the benchmark worker's raw writes, medians per size. */
+async function runRaw({ sizes, repeats, autocommitRows, table, create }) {
+  const worker = new Worker('/bench/raw-insert.js', { type: 'module' });
+  const write = (request) =>
+    new Promise((resolve, reject) => {
+      worker.onmessage = ({ data }) => (data.ok ? resolve(data.ms) : reject(new Error(data.error)));
+      worker.postMessage(request);
+    });
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const figures = [];
+  try {
+    for (const size of sizes) {
+      const rows = Array.from({ length: size }, (_, i) => window.benchParcel(i));
+      const columns = Object.keys(rows[0]);
+      const runs = [];
+      for (let r = 0; r < repeats; r++) runs.push(await write({ create, mode: 'transaction', table, columns, rows }));
+      const autocommit =
+        size <= autocommitRows
+          ? { ms: await write({ create, mode: 'autocommit', table, columns, rows }), rows: size, extrapolated: false }
+          : null;
+      figures.push({ size, raw: median(runs), autocommit });
+    }
+  } finally {
+    worker.terminate();
+  }
+  return figures;
+}
+
+function merge({ file, figures }, raw) {
+  return { file, figures: figures.map((f) => ({ ...f, ...raw.find((r) => r.size === f.size) })) };
 }
 
 /** Runs in the page: reaches the app's DatabaseService through Angular's development-mode debug API. */
-async function runInPage({ sizes, repeats, autocommitRows }) {
-  const TABLE = 'Parcel_0_0_7';
+async function runInPage({ sizes, repeats, table }) {
   const ng = window.ng;
   if (!ng?.ɵgetInjectorResolutionPath) throw new Error('No Angular debug API: the bench needs the development build in dist/');
   const injectors = ng.ɵgetInjectorResolutionPath(ng.getInjector(document.querySelector('app-root')));
@@ -69,50 +165,10 @@ async function runInPage({ sizes, repeats, autocommitRows }) {
     if (record) db = injector.get(record.token);
   }
   if (!db) throw new Error('DatabaseService not found in the app injectors');
-  // The worker connection and its message entry; the bench message is not part of SqlConnection.
   const connection = db.sql;
-  const bench = (mode, columns, rows) => connection.request({ type: 'bench', mode, table: TABLE, columns, rows });
-
-  const pad = (n) => String(n).padStart(2, '0');
-  const parcel = (i) => {
-    const ctns = 1 + (i % 20);
-    return {
-      ParcelID: i + 1,
-      ContainerID: 1 + (i % 50),
-      ParcelDate: `2024-${pad(1 + (i % 12))}-${pad(1 + (i % 28))}T10:${pad(i % 60)}:00`,
-      RefNo: `CT-${1000 + (i % 50)}`,
-      FullMarking: `ORV/KK/${i % 300}`,
-      SupplierName: `Yiwu Supplier ${i % 97}`,
-      SupplierContact: `+86 579 ${8000000 + i}`,
-      SystemNumber: `SYS${100000 + i}`,
-      PoRef: `PO-${20000 + (i >> 3)}`,
-      PartNo: `P-${i % 1000}`,
-      Description: 'Plastic toy cars, assorted colours',
-      Remarks: i % 5 ? '' : '易碎 fragile',
-      Material: '塑料',
-      Ctns: ctns,
-      Pcs: 12,
-      Unit: 'pcs',
-      Qty: 12 * ctns,
-      UnitPrice: 2.35,
-      Amount: 28.2 * ctns,
-      ParcelAmount: 28.2 * ctns + 5.5,
-      L: 40.5,
-      W: 30,
-      H: 25,
-      Cbm: 0.0304,
-      KG: 5.5,
-      TotalKG: 5.5 * ctns,
-      isCombined: 'false',
-      isMainParcel: 'true',
-      isStaffed: i % 2 ? 'true' : 'false',
-      ModifiedOn: '2024-06-01T08:00:00',
-      isValid: 'true',
-    };
-  };
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const empty = () => connection.run(`DELETE FROM ${TABLE}`);
-  const count = async () => (await connection.query(`SELECT count(*) AS n FROM ${TABLE}`))[0].n;
+  const empty = () => connection.run(`DELETE FROM ${table}`);
+  const count = async () => (await connection.query(`SELECT count(*) AS n FROM ${table}`))[0].n;
   const timed = async (work) => {
     const started = performance.now();
     await work();
@@ -122,27 +178,17 @@ async function runInPage({ sizes, repeats, autocommitRows }) {
   const [{ file }] = await connection.query("SELECT file FROM pragma_database_list WHERE name = 'main'");
   const figures = [];
   for (const size of sizes) {
-    const rows = Array.from({ length: size }, (_, i) => parcel(i));
+    const rows = Array.from({ length: size }, (_, i) => window.benchParcel(i));
     const text = JSON.stringify(rows);
-    const columns = Object.keys(rows[0]);
-    const values = rows.map((row) => columns.map((c) => row[c]));
-    const runs = { text: [], parsed: [], raw: [] };
+    const runs = { text: [], parsed: [] };
     for (let r = 0; r < repeats; r++) {
       await empty();
-      runs.text.push(await timed(() => db.importJSON({ data: { inserts: { [TABLE]: text } } }, TABLE)));
+      runs.text.push(await timed(() => db.importJSON({ data: { inserts: { [table]: text } } }, table)));
       if ((await count()) !== size) throw new Error('the import did not write every row');
       await empty();
-      runs.parsed.push(await timed(() => db.importJSON({ data: { inserts: { [TABLE]: rows } } }, TABLE)));
-      await empty();
-      runs.raw.push(await bench('transaction', columns, values));
-      if ((await count()) !== size) throw new Error('the raw write did not write every row');
+      runs.parsed.push(await timed(() => db.importJSON({ data: { inserts: { [table]: rows } } }, table)));
     }
-    let autocommit = null;
-    if (size <= autocommitRows) {
-      await empty();
-      autocommit = { ms: await bench('autocommit', columns, values), rows: size, extrapolated: false };
-    }
-    figures.push({ size, mb: text.length / 1e6, text: median(runs.text), parsed: median(runs.parsed), raw: median(runs.raw), autocommit });
+    figures.push({ size, mb: text.length / 1e6, text: median(runs.text), parsed: median(runs.parsed) });
   }
   await empty();
   return { file, figures };

@@ -90,7 +90,7 @@ try {
 
 async function signInAndSync(page) {
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.documentElement.dataset['dbReady'] === 'true', null, { timeout: 60000 });
+  await page.locator('app-root[aria-busy="false"]').waitFor({ timeout: 60000 });
   await page.locator('app-home .login-button').click();
   await page.locator('app-login-modal .warehouse7 .login').click();
   await page.locator('app-login ion-input[name=username] input').fill(USER);

@@ -28,11 +28,14 @@ async function fileFor(root, urlPath) {
   return info?.isFile() ? path : null;
 }
 
-/** Serves `root` on 127.0.0.1; answers { url, close }. Requests under /api/ get 404 (no back office here). */
-export async function serveStatic(root) {
+/**
+ * Serves `root` on 127.0.0.1, and the files of `extra` (URL path to file) beside it;
+ * answers { url, close }. Requests under /api/ get 404 (no back office here).
+ */
+export async function serveStatic(root, extra = {}) {
   const server = createServer(async (request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
-    let file = urlPath.startsWith('/api/') ? null : await fileFor(root, urlPath);
+    let file = extra[urlPath] ?? (urlPath.startsWith('/api/') ? null : await fileFor(root, urlPath));
     if (!file && !urlPath.startsWith('/api/') && !extname(urlPath)) file = join(root, 'index.html');
     if (!file) {
       response.writeHead(404).end();

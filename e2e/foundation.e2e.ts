@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shoot, waitForDbReady } from './support/app';
 
 test('the built app opens on home and its local database becomes ready', async ({ page }) => {
   const errors: string[] = [];
@@ -6,7 +7,7 @@ test('the built app opens on home and its local database becomes ready', async (
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('app-home ion-header')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
-  await page.screenshot({ path: 'test-results/screens/foundation-home.png' });
+  await waitForDbReady(page);
+  await shoot(page, 'foundation-home');
   expect(errors).toEqual([]);
 });

@@ -1,31 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
+import { openHome, shoot, signInFromHome as signIn, waitForDbReady } from './support/app';
 import { clearFault, setFault, setMaintenance, setPromotion } from './support/backoffice';
-
-const SCREENS = 'test-results/screens';
-const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
-
-/** Opens home and waits until the local database is ready. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
-  await expect(page.locator('app-home .card').first()).toBeVisible();
-}
-
-/** Signs in through the person button, the sign-in prompt and the login screen; back on home. */
-async function signIn(page: Page, user: string): Promise<void> {
-  await page.locator('app-home .login-button').click();
-  const modal = page.locator('app-login-modal');
-  await expect(modal).toBeVisible();
-  await modal.locator('.warehouse7 .login').click();
-  await expect(page).toHaveURL(/\/login$/);
-  const login = page.locator('app-login');
-  await login.locator('ion-input[name=username] input').fill(user);
-  await login.locator('ion-input[name=password] input').fill(PASSWORD);
-  await login.locator('.log-in').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-  await expect(page.locator('app-home .sync-button')).toBeVisible({ timeout: 20_000 });
-}
 
 const cardCaptions = (page: Page) => page.locator('app-home .card-caption').allInnerTexts();
 
@@ -38,8 +13,7 @@ test.describe('home', () => {
     await expect(page.locator('app-home .reward')).toHaveCount(0);
     await expect(page.locator('app-home ion-title')).toHaveText('Orvane');
     expect(await cardCaptions(page)).toEqual(['Warehouse', 'PO', 'Container Tracking', 'Chat', 'Settings', 'About Us']);
-    await page.waitForTimeout(2000); // the banners settle
-    await page.screenshot({ path: `${SCREENS}/home-signed-out.png` });
+    await shoot(page, 'home-signed-out');
 
     await page.locator('app-home [data-card="cart"]').click();
     await expect(page).toHaveURL(/\/po-list$/);
@@ -106,19 +80,20 @@ test.describe('home', () => {
       page.locator('app-home .banner-carousel').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
     const seen = new Set<number>();
     await expect.poll(async () => seen.add(await activeIndex()).size, { timeout: 20_000 }).toBeGreaterThan(1);
-    await page.screenshot({ path: `${SCREENS}/home-signed-in.png` });
+    await shoot(page, 'home-signed-in');
   });
 
   test('without an answer to the banner list and nothing stored, the built-in banner shows', async ({ page }) => {
     await setFault('banner', { status: 503 });
     try {
+      await page.clock.install();
       await openHome(page);
       const builtin = page.locator('app-home .builtin-carousel img');
-      await page.waitForTimeout(2000); // the carousel takes the stored list after 1.5 s
+      await page.clock.fastForward(2000); // past the moment the carousel takes the stored list
       await expect(builtin).toHaveAttribute('src', 'assets/images/banner4.png');
       expect(await builtin.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await expect(page.locator('app-home .banner-carousel')).toHaveCount(0);
-      await page.screenshot({ path: `${SCREENS}/home-built-in-banner.png` });
+      await shoot(page, 'home-built-in-banner');
     } finally {
       await clearFault('banner');
     }
@@ -128,7 +103,9 @@ test.describe('home', () => {
     await setPromotion(true);
     await openHome(page);
     await signIn(page, 'staff');
-    await page.waitForTimeout(2000);
+    // The first sync run has brought the reward values when its loading indicator is gone.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-home .sync-button')).toBeEnabled();
     await expect(page.locator('app-home .reward')).toHaveCount(0);
     await expect(page.locator('app-home .marquee-text')).toContainText('Welcome To Orvane');
   });
@@ -143,11 +120,11 @@ test.describe('home', () => {
     await expect(page.locator('app-home ion-title')).toHaveText('Orvane');
     await expect(page.locator('app-home .marquee-text')).toContainText('欢迎来到Orvane');
     await expect(page.locator('app-home .flag')).toHaveAttribute('src', /flag-cn/);
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: `${SCREENS}/home-chinese.png` });
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await shoot(page, 'home-chinese');
 
     await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+    await waitForDbReady(page);
     await expect.poll(() => cardCaptions(page)).toEqual(chinese);
     await expect(page.locator('app-home .language-select')).toContainText('中文');
   });
@@ -164,7 +141,7 @@ test.describe('home', () => {
       await expect(view).toContainText("Sorry, We're down for maintenance.Be right back!");
       await expect(page.locator('app-home ion-header')).toHaveCount(0);
       await expect(page.locator('app-home .card')).toHaveCount(0);
-      await page.screenshot({ path: `${SCREENS}/home-maintenance.png` });
+      await shoot(page, 'home-maintenance');
 
       // The phone's browser opens the company web site; here a stand-in page answers for it.
       await context.route(/^https:\/\/orvane\.example\//, (route) => route.fulfill({ status: 200, body: 'contact page' }));
@@ -199,8 +176,8 @@ test.describe('profile', () => {
     await expect(profile.locator('ion-title')).toHaveText('Setting');
     await expect(profile.locator('.token-value')).toHaveText(/^•+$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(1000); // the page transition ends
-    await page.screenshot({ path: `${SCREENS}/profile.png` });
+    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+    await shoot(page, 'profile');
 
     await profile.locator('.clear-all').click();
     await expect(page).toHaveURL(/\/home$/);

@@ -1,33 +1,15 @@
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { openHome, screenSettled, shoot, signInFromHome, waitForDbReady } from './support/app';
 import { Row, listRecords, upsertRecord, withdraw } from './support/backoffice';
 
-const SCREENS = 'test-results/screens';
-const PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
 const USER = 'demo';
-/** The search runs 1.2 s after the last keystroke. */
-const SEARCH_SETTLES = 1500;
 
-/** Opens home and waits until the local database is ready. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
-}
-
-/** Signs in through the person button, the sign-in prompt and the login screen; back on home. */
+/** Opens home and signs in as the demo customer. */
 async function signIn(page: Page): Promise<void> {
   await openHome(page);
-  await page.locator('app-home .login-button').click();
-  await page.locator('app-login-modal .warehouse7 .login').click();
-  await expect(page).toHaveURL(/\/login$/);
-  const login = page.locator('app-login');
-  await login.locator('ion-input[name=username] input').fill(USER);
-  await login.locator('ion-input[name=password] input').fill(PASSWORD);
-  await login.locator('.log-in').click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
-  await expect(page.locator('app-home .sync-button')).toBeVisible({ timeout: 20_000 });
+  await signInFromHome(page, USER);
 }
 
 /** Opens a list screen from its home card and waits for its first rows. */
@@ -39,11 +21,13 @@ async function openFromHome(page: Page, card: string, route: string, row: string
   return screen;
 }
 
-/** Types into the screen's search field and waits for the search to run. */
-async function search(page: Page, screen: Locator, text: string): Promise<void> {
+/** Types into the screen's search field; the search runs a moment after the last keystroke. */
+async function search(screen: Locator, text: string): Promise<void> {
   await screen.locator('app-list-header ion-searchbar input').fill(text);
-  await page.waitForTimeout(SEARCH_SETTLES);
 }
+
+/** Whether every drawn card holds the text. */
+const allHold = async (cards: Locator, text: string) => (await cards.allInnerTexts()).every((t) => t.includes(text));
 
 /** Goes back with the screen's back button. */
 async function back(screen: Locator): Promise<void> {
@@ -55,12 +39,6 @@ const live = (rows: Row[]) => rows.filter((row) => row['isValid'] === 'true');
 const text = (value: unknown) => String(value ?? '').toLowerCase();
 /** The record ids of the drawn rows, in order. */
 const drawnIds = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))));
-
-/** Lets the screen draw the rows, then saves a screenshot. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SCREENS}/${name}.png` });
-}
 
 /**
  * Opens a screen with a navigation state, as a tapped notification does: the router takes the
@@ -116,10 +94,11 @@ test.describe('record screens', () => {
     // A supplier typed in upper case finds that supplier's POs.
     const supplier = String(pos[0]['SupplierName']);
     const ofSupplier = pos.filter((po) => po['SupplierName'] === supplier).map((po) => Number(po['PoID']));
-    await search(page, screen, supplier.toUpperCase());
-    expect((await drawnIds(cards)).sort()).toEqual(ofSupplier.sort());
-    await search(page, screen, '');
+    await search(screen, supplier.toUpperCase());
+    await expect.poll(async () => (await drawnIds(cards)).sort()).toEqual(ofSupplier.sort());
+    await search(screen, '');
     await expect(cards.first()).toContainText(String(newest['PoRef']));
+    await expect.poll(async () => (await drawnIds(cards)).some((id) => !ofSupplier.includes(id))).toBe(pos.length > ofSupplier.length);
 
     // Sort by PO reference ascending through the popover.
     await screen.locator('app-list-header .sort').click();
@@ -149,12 +128,16 @@ test.describe('record screens', () => {
     // Scroll well down, open a PO's item lines, expand one, and come back to the highlight.
     const rows = screen.locator('app-virtual-rows');
     await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-    await page.waitForTimeout(300);
-    const openedId = await rows.evaluate((el) => {
-      const top = el.getBoundingClientRect().top;
-      const card = Array.from(el.querySelectorAll('ion-card.po')).find((c) => c.getBoundingClientRect().top > top + 50);
-      return Number(card?.getAttribute('data-id'));
-    });
+    const cardBelowTop = () =>
+      rows.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const card = Array.from(el.querySelectorAll('ion-card.po')).find((c) => c.getBoundingClientRect().top > top + 50);
+        return Number(card?.getAttribute('data-id'));
+      });
+    // The rows for the new position are drawn once a card stands below the top there.
+    await expect.poll(async () => Number.isFinite(await cardBelowTop())).toBe(true);
+    await screenSettled(page);
+    const openedId = await cardBelowTop();
     const target = screen.locator(`ion-card.po[data-id="${openedId}"]`);
     const opened = pos.find((po) => po['PoID'] === openedId)!;
     const scrolled = await rows.evaluate((el) => el.scrollTop);
@@ -187,9 +170,12 @@ test.describe('record screens', () => {
     await expect(cards.first()).toContainText(String(latest['RefNo']));
     const delivering = containers.find((c) => String(c['Delivery'] ?? '').includes('/'));
     if (delivering) {
-      await search(page, screen, String(delivering['RefNo']));
+      const ref = String(delivering['RefNo']);
+      await search(screen, ref);
+      await expect.poll(() => allHold(cards, ref)).toBe(true);
       await expect(cards.first().locator('.delivery')).toContainText('Deliver within 3 working days');
-      await search(page, screen, '');
+      await search(screen, '');
+      await expect.poll(() => allHold(cards, ref)).toBe(containers.every((c) => String(c['RefNo']).includes(ref)));
     }
     await shoot(page, 'container');
 
@@ -226,7 +212,8 @@ test.describe('record screens', () => {
 
     // Search by the received date in its two-digit form.
     const [y, m, d] = String(parcels[0]['ParcelDate']).slice(0, 10).split('-');
-    await search(page, parcelScreen, `${d}/${m}/${y}`);
+    await search(parcelScreen, `${d}/${m}/${y}`);
+    await expect.poll(() => allHold(parcelCards.locator('.date'), `${d}/${m}/${y}`)).toBe(true);
     for (const card of await parcelCards.all()) await expect(card.locator('.date')).toContainText(`${d}/${m}/${y}`);
 
     await back(parcelScreen);
@@ -253,28 +240,31 @@ test.describe('record screens', () => {
     // expands in place, the rows above it do not move.
     const view = screen.locator('app-virtual-rows');
     await view.evaluate((el) => el.scrollBy(0, 900));
-    await page.waitForTimeout(300);
     await expect(screen.locator('.column-header')).toBeInViewport();
-    const tappedId = await view.evaluate((el) => {
-      const top = el.getBoundingClientRect().top + 200;
-      const row = Array.from(el.querySelectorAll('.row')).find((r) => r.getBoundingClientRect().top > top);
-      return row?.getAttribute('data-id');
-    });
+    const rowBelow = () =>
+      view.evaluate((el) => {
+        const top = el.getBoundingClientRect().top + 200;
+        const row = Array.from(el.querySelectorAll('.row')).find((r) => r.getBoundingClientRect().top > top);
+        return row?.getAttribute('data-id') ?? null;
+      });
+    await expect.poll(rowBelow).not.toBeNull();
+    await screenSettled(page);
+    const tappedId = await rowBelow();
     const tapped = screen.locator(`.row[data-id="${tappedId}"]`);
     const before = (await tapped.boundingBox())!.y;
     await tapped.click();
     await expect(tapped).toHaveClass(/expanded/);
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     expect(Math.abs((await tapped.boundingBox())!.y - before)).toBeLessThan(2);
     await shoot(page, 'warehouse-list-scrolled');
 
     // The last record is reachable at the end of the list.
     const oldest = [...rows].sort((a, b) => (text(a['ParcelDate']) < text(b['ParcelDate']) ? -1 : 1))[0];
-    for (let i = 0; i < 5; i++) {
+    // The list grows as it is scrolled: scroll to its end until the last record is drawn there.
+    await expect(async () => {
       await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(200);
-    }
-    await expect(drawn.last()).toHaveAttribute('data-id', String(oldest['WarehouseListID']));
+      await expect(drawn.last()).toHaveAttribute('data-id', String(oldest['WarehouseListID']), { timeout: 500 });
+    }).toPass({ timeout: 20_000 });
     await expect(drawn.last()).toBeInViewport();
   });
 
@@ -310,7 +300,7 @@ test.describe('record screens', () => {
 
     await serveAppWithoutServer(context);
     await page.reload();
-    await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+    await waitForDbReady(page);
     const after = page.locator('app-po-list');
     await expect(after.locator('ion-card.po').first()).toBeVisible({ timeout: 20_000 });
     expect((await drawnIds(after.locator('ion-card.po'))).slice(0, 3)).toEqual(ids);

@@ -31,7 +31,7 @@ function buildIfNeeded() {
     return;
   }
   console.log(fs.existsSync(index) ? 'The app changed since its last build: building it…' : 'Building the app…');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status === 0) {
     // A build that changed nothing keeps index.html's old time; mark it as current.
     if (fs.existsSync(index)) fs.utimesSync(index, new Date(), new Date());

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project: lint, unit tests, back-office tests, the production build and the
-# browser journeys. Prints one closing line "N passed, N failed" over all of them.
+# Every check of the project: lint, unit tests, back-office tests, the production build (and that
+# it holds no test marker or benchmark message) and the browser journeys. Prints one closing
+# line "N passed, N failed" over all of them.
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
@@ -16,7 +17,8 @@ step() {
 step lint npx ng lint
 step unit npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json
 step server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/server.json
-step build npx ng build
+step build npm run build
+step bundle node scripts/check-bundle.mjs
 step e2e env PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npx playwright test
 
 node scripts/summarize-tests.mjs "${failed_steps[@]}"

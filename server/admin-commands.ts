@@ -22,7 +22,7 @@ export function upsertRow(ctx: Backoffice, user: User, table: TableName, fields:
 /** A new room gets the user and every employee as members; an existing one is changed and joined. */
 function upsertRoom(ctx: Backoffice, user: User, given: Row): Row {
   const id = given['ChatRoomID'];
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new RowError('ChatRoom.ChatRoomID must be a whole number');
+  if (typeof id !== 'number') throw new RowError('ChatRoom.ChatRoomID is required');
   const GroupName = typeof given['GroupName'] === 'string' ? given['GroupName'] : undefined;
   const isValid = typeof given['isValid'] === 'string' ? given['isValid'] : undefined;
   if (!ctx.chat.roomExists(id)) {

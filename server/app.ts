@@ -2,6 +2,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { registerCompression } from './compression';
 import { configFromEnv, type ServerConfig } from './config';
 import { Backoffice } from './context';
 import { openDatabase } from './db/database';
@@ -52,6 +53,8 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
     // Closing ends open connections too (event streams, downloads a client stopped reading).
     forceCloseConnections: true,
     bodyLimit: 2 * 1024 * 1024,
+    // A value of the wrong type is refused, never converted ("1" for 1, [true] for true, null for "").
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
   app.decorate('backoffice', ctx);
   // An empty body sent as JSON (a bodyless POST with the JSON content type) counts as no body.
@@ -68,8 +71,12 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
   });
   app.addHook('onRequest', ctx.faults.hook);
   app.addHook('preClose', async () => ctx.push.close());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await ctx.syncAnswers.close();
+    db.close();
+  });
 
+  registerCompression(app);
   app.register(rateLimit, { global: false });
   app.register(multipart, { limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 60, fieldSize: 64 * 1024 } });
   app.register(async (api) => {

@@ -1,40 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { batch, unsent, upload, type ExchangeAnswer as Answer } from './testing/chat-records';
 import { openEvents, startTestServer, transactions, type TestServer } from './testing/harness';
 
 let server: TestServer;
 afterEach(() => server?.close());
 
-interface Answer {
-  inserted: { tblName: string; JSON: string }[];
-}
-
-function batch(answer: Answer, table: string): Record<string, unknown>[] {
-  const found = answer.inserted.find((b) => b.tblName === table);
-  return found ? (JSON.parse(found.JSON) as Record<string, unknown>[]) : [];
-}
-
-/** An unsent record as the app keeps it in its temp table. */
-function unsent(fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    MessageID: 1767225600000, ChatRoomID: 1, UserID: 101, Alias: 'Alias', Message: null, isRead: true, Type: 'text',
-    FileName: null, ContentType: null, Length: '', Action: 1, TrxTime: '2026-01-01T08:00:00.000Z',
-    LastReadOn: '2026-01-01T08:00:00.000Z', CreatedOn: null, ModifiedOn: '2026-01-01T08:00:00.000Z', FileURI: null,
-    Duration: null, ...fields,
-  };
-}
-
 /** The app's rule for dropping a temp row: same TrxTime, ChatRoomID, UserID and the same Message. */
 function confirms(row: Record<string, unknown>, temp: Record<string, unknown>): boolean {
   return ['TrxTime', 'ChatRoomID', 'UserID', 'Message'].every((k) => row[k] !== null && row[k] === temp[k]);
-}
-
-async function upload(server: TestServer, token: string, record: Record<string, unknown>, bytes: Uint8Array<ArrayBuffer>, query = '') {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(record)) form.append(key, value === null ? 'null' : String(value));
-  form.append('file', new Blob([bytes]), String(record['FileURI']).split('/').pop()!);
-  return server.request(`/api/blob?deviceTime=2026-01-01T08%3A00%3A00.000Z&maxMessageID=-1&fsize=${bytes.length}&token=${encodeURIComponent(token)}${query}`, {
-    body: form,
-  });
 }
 
 describe('/messages', () => {
@@ -139,11 +112,12 @@ describe('/blob upload', () => {
     expect(server.ctx.chat.messagesAfter(1, -1).some((m) => m['FileName'] === record['FileName'])).toBe(false);
   });
 
-  it('refuses a FileName that is already another file', async () => {
+  it('refuses a FileName that already holds another of the sender\'s files', async () => {
     server = await startTestServer();
     const { token } = await server.signIn('demo');
-    const taken = server.ctx.chat.messagesAfter(1, -1).find((m) => m['Type'] === 'image')!['FileName'] as string;
-    const res = await upload(server, token, { ...record, FileName: taken }, photo);
+    expect((await upload(server, token, record, photo)).status).toBe(200);
+    const other = { ...record, TrxTime: '2026-01-01T08:00:11.000Z' };
+    const res = await upload(server, token, other, photo.slice(0, 4000));
     expect(res.status).toBe(409);
   });
 });

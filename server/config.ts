@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type DemoData = 'full' | 'light' | 'none';
@@ -20,6 +21,10 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Sign-in attempts allowed per IP address and user name in one minute. */
   signInLimitPerMinute: number;
+  /** Device registrations allowed per IP address in one minute. */
+  pushRegisterLimitPerMinute: number;
+  /** Worker threads that write sync answers. */
+  syncWorkers: number;
   /** Minutes added to UTC to get the company's wall-clock time. */
   tenantOffsetMinutes: number;
   /** false for silence, or a pino level name. */
@@ -44,6 +49,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 720),
     uploadLimitBytes: intSetting(env, 'UPLOAD_LIMIT_MB', 20) * 1024 * 1024,
     signInLimitPerMinute: intSetting(env, 'SIGNIN_LIMIT_PER_MINUTE', 10),
+    pushRegisterLimitPerMinute: intSetting(env, 'PUSH_REGISTER_LIMIT_PER_MINUTE', 30),
+    syncWorkers: intSetting(env, 'SYNC_WORKERS', Math.max(1, Math.min(4, os.availableParallelism() - 1))),
     tenantOffsetMinutes: 480,
     logLevel: env['LOG_LEVEL'] === 'silent' ? false : env['LOG_LEVEL'] || 'info',
   };

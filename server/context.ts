@@ -1,5 +1,6 @@
+import path from 'node:path';
 import type { ServerConfig } from './config';
-import type { Db } from './db/database';
+import { DB_FILE_NAME, type Db } from './db/database';
 import { SessionStore } from './auth/sessions';
 import { FaultSwitches } from './faults';
 import { PushHub } from './push/hub';
@@ -9,6 +10,7 @@ import { OrderStore } from './stores/orders';
 import { RecordStore } from './stores/records';
 import { SettingStore } from './stores/settings';
 import { UserStore } from './stores/users';
+import { SyncPool } from './sync/pool';
 import { tenantTime } from './time';
 
 /** Everything the routes share: settings, stores, the push channel and the runtime switches. */
@@ -21,6 +23,8 @@ export class Backoffice {
   readonly files: FileStore;
   readonly settings: SettingStore;
   readonly push: PushHub;
+  /** Writes the sync answers off the event loop. */
+  readonly syncAnswers: SyncPool;
   readonly faults = new FaultSwitches();
   /** While on, reachability answers "error". Not kept across restarts. */
   maintenance = false;
@@ -37,6 +41,7 @@ export class Backoffice {
     this.files = new FileStore(db, config.dataDir);
     this.settings = new SettingStore(db);
     this.push = new PushHub(db);
+    this.syncAnswers = new SyncPool(path.join(config.dataDir, DB_FILE_NAME), Math.max(1, config.syncWorkers));
   }
 
   now(): string {

@@ -66,4 +66,20 @@ describe('push channel', () => {
     expect((await server.request('/api/push/events?deviceToken=invented')).status).toBe(404);
     expect((await server.request('/api/push/events')).status).toBe(400);
   });
+
+  it('a fault on the stream cuts the open streams; what is sent meanwhile comes once the device listens again', async () => {
+    server = await startTestServer();
+    const device = await register();
+    await server.signIn('demo', { deviceToken: device });
+    const res = await fetch(`${server.url}/api/push/events?deviceToken=${encodeURIComponent(device)}`);
+    const reader = res.body!.getReader();
+    await reader.read(); // the stream's opening comment
+    await server.admin.setFault('push/events', { drop: true });
+    await expect((async () => { for (;;) if ((await reader.read()).done) return 'cut'; })()).rejects.toThrow();
+    await server.admin.notify('demo', { Path: 'container', Id: '40001' });
+    await server.admin.clearFault('push/events');
+    const events = await openEvents(server, device);
+    expect(((await events.next()) as { payload: unknown }).payload).toEqual({ Path: 'container', Id: '40001' });
+    events.close();
+  });
 });

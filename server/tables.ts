@@ -2,7 +2,7 @@
  * The app's tables as this server sends them: every column under the app's
  * name, in the app's order. Booleans travel as the texts "true" and "false".
  */
-export type ColumnType = 'number' | 'text' | 'bool';
+export type ColumnType = 'int' | 'number' | 'text' | 'bool';
 
 export interface TableDef {
   name: TableName;
@@ -26,6 +26,8 @@ export type TableName = (typeof TABLE_NAMES)[number];
 export const OWNED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList', 'PurchaseOrder'] as const;
 export type OwnedTable = (typeof OWNED_TABLES)[number];
 
+/** Keys, ids, counts: whole numbers a JSON number holds exactly (the app's INTEGER columns). */
+const i = 'int' as const;
 const n = 'number' as const;
 const t = 'text' as const;
 const b = 'bool' as const;
@@ -35,7 +37,7 @@ export const TABLES: Readonly<Record<TableName, TableDef>> = {
     name: 'PO',
     key: 'PoID',
     columns: {
-      PoID: n, PoNumber: t, PoRef: t, SupplierName: t, SupplierContact: t, ContainerRefNo: t,
+      PoID: i, PoNumber: t, PoRef: t, SupplierName: t, SupplierContact: t, ContainerRefNo: t,
       ReceivedDate: t, Origin: t, FullMarking: t, ModifiedOn: t, isValid: b,
     },
   },
@@ -43,8 +45,8 @@ export const TABLES: Readonly<Record<TableName, TableDef>> = {
     name: 'PoDetail',
     key: 'PoDetailID',
     columns: {
-      PoDetailID: n, PoNumber: t, PoID: n, ReceivedDate: t, ItemNo: t, DescriptionCN: t, Remarks: t,
-      MaterialCN: t, Ctns: n, Packing: n, Unit: t, Quantity: n, UnitPrice: n, TotalAmount: n, Cbm: n,
+      PoDetailID: i, PoNumber: t, PoID: i, ReceivedDate: t, ItemNo: t, DescriptionCN: t, Remarks: t,
+      MaterialCN: t, Ctns: i, Packing: n, Unit: t, Quantity: n, UnitPrice: n, TotalAmount: n, Cbm: n,
       Status: t, ModifiedOn: t, isValid: b,
     },
   },
@@ -52,15 +54,15 @@ export const TABLES: Readonly<Record<TableName, TableDef>> = {
     name: 'Container',
     key: 'ContainerID',
     columns: {
-      ContainerID: n, RefNo: t, Origin: t, Destination: t, EtaPort: t, LoadedTime: t, DelayTime: t,
-      UnstaffingTime: t, ShipmentType: n, Status: t, ModifiedOn: t, Delivery: t, isValid: b,
+      ContainerID: i, RefNo: t, Origin: t, Destination: t, EtaPort: t, LoadedTime: t, DelayTime: t,
+      UnstaffingTime: t, ShipmentType: i, Status: t, ModifiedOn: t, Delivery: t, isValid: b,
     },
   },
   Parcel: {
     name: 'Parcel',
     key: 'ParcelID',
     columns: {
-      ParcelID: n, ContainerID: n, ParcelDate: t, RefNo: t, FullMarking: t, SupplierName: t,
+      ParcelID: i, ContainerID: i, ParcelDate: t, RefNo: t, FullMarking: t, SupplierName: t,
       SupplierContact: t, SystemNumber: t, PoRef: t, PartNo: t, Description: t, Remarks: t, Material: t,
       Ctns: n, Pcs: n, Unit: t, Qty: n, UnitPrice: n, Amount: n, ParcelAmount: n, L: n, W: n, H: n,
       Cbm: n, KG: n, TotalKG: n, isCombined: b, isMainParcel: b, isStaffed: b, ModifiedOn: t, isValid: b,
@@ -70,16 +72,16 @@ export const TABLES: Readonly<Record<TableName, TableDef>> = {
     name: 'WarehouseList',
     key: 'WarehouseListID',
     columns: {
-      WarehouseListID: n, RegionID: n, CustomerID: n, MarkingID: n, FullMarking: t, ParcelDate: t,
-      WarehouseNo: t, PoRef: t, DescriptionCN: t, Remarks: t, Ctns: n, Cbm: n, isValid: b,
-      ModifiedOn: t, CreatedOn: t, ListEmailID: n,
+      WarehouseListID: i, RegionID: i, CustomerID: i, MarkingID: i, FullMarking: t, ParcelDate: t,
+      WarehouseNo: t, PoRef: t, DescriptionCN: t, Remarks: t, Ctns: i, Cbm: n, isValid: b,
+      ModifiedOn: t, CreatedOn: t, ListEmailID: i,
     },
   },
   ChatRoom: {
     name: 'ChatRoom',
     key: 'ChatRoomID',
     columns: {
-      ChatRoomID: n, GroupName: t, Alias: t, Message: t, Type: t, MsgTime: t, Unread: n, LastReadOn: t,
+      ChatRoomID: i, GroupName: t, Alias: t, Message: t, Type: t, MsgTime: t, Unread: i, LastReadOn: t,
       CreatedOn: t, ModifiedOn: t, isValid: b,
     },
   },
@@ -87,8 +89,8 @@ export const TABLES: Readonly<Record<TableName, TableDef>> = {
     name: 'Message',
     key: 'MessageID',
     columns: {
-      MessageID: n, ChatRoomID: n, UserID: n, Alias: t, Message: t, Type: t, FileName: t, FileURI: t,
-      Length: n, ContentType: t, isRead: b, Action: n, TrxTime: t, CreatedOn: t, ModifiedOn: t,
+      MessageID: i, ChatRoomID: i, UserID: i, Alias: t, Message: t, Type: t, FileName: t, FileURI: t,
+      Length: i, ContentType: t, isRead: b, Action: i, TrxTime: t, CreatedOn: t, ModifiedOn: t,
       isValid: b, Duration: n,
     },
   },
@@ -96,8 +98,8 @@ export const TABLES: Readonly<Record<TableName, TableDef>> = {
     name: 'PurchaseOrder',
     key: 'PurchaseOrderID',
     columns: {
-      PurchaseOrderID: n, UserID: n, DestinationCode: t, SupplierName: t, SupplierContact: t,
-      OrderDate: t, DeliveryDate: t, ItemNo: t, Description: t, Ctns: n, Packing: n, Quantity: n,
+      PurchaseOrderID: i, UserID: i, DestinationCode: t, SupplierName: t, SupplierContact: t,
+      OrderDate: t, DeliveryDate: t, ItemNo: t, Description: t, Ctns: i, Packing: n, Quantity: n,
       UnitPrice: n, Amount: n, Cbm: n, Remarks: t, isValid: b, ModifiedOn: t, CreatedOn: t,
     },
   },
@@ -133,12 +135,14 @@ export function normaliseFields(table: TableDef, fields: Record<string, unknown>
 function normaliseValue(table: string, column: string, type: ColumnType, value: unknown): string | number | null {
   if (value === null || value === undefined) return null;
   switch (type) {
+    case 'int':
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      throw new RowError(`${table}.${column} must be a whole number from -${Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}`);
     case 'number':
       if (typeof value === 'number' && Number.isFinite(value)) return value;
       break;
     case 'text':
       if (typeof value === 'string') return value;
-      if (typeof value === 'number' && Number.isFinite(value)) return String(value);
       break;
     case 'bool':
       if (value === true || value === 'true') return 'true';

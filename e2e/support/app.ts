@@ -9,7 +9,7 @@ export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
 
 /** Waits until the app's local database is open and seeded. */
 export async function waitForDbReady(page: Page): Promise<void> {
-  await expect(page.locator('html')).toHaveAttribute('data-db-ready', 'true', { timeout: 20_000 });
+  await expect(page.locator('app-root')).toHaveAttribute('aria-busy', 'false', { timeout: 20_000 });
 }
 
 /** A toast on screen with the given text. */
@@ -61,4 +61,48 @@ export async function signIn(page: Page, user = 'demo', password = DEMO_PASSWORD
   await submitLogin(page, user, password);
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   await expect(toastSaying(page, 'Login Successfully')).toBeVisible();
+}
+
+/** Opens home at the start address and waits until the local database is ready and the cards show. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await waitForDbReady(page);
+  await expect(page.locator('app-home .card').first()).toBeVisible();
+}
+
+/** Signs in from home through the person button, the sign-in prompt and the login screen; back on home. */
+export async function signInFromHome(page: Page, user = 'demo', password = DEMO_PASSWORD): Promise<void> {
+  await page.locator('app-home .login-button').click();
+  const modal = page.locator('app-login-modal');
+  await expect(modal).toBeVisible();
+  await modal.locator('.warehouse7 .login').click();
+  await expect(page).toHaveURL(/\/login$/);
+  const login = page.locator('app-login');
+  await login.locator('ion-input[name=username] input').fill(user);
+  await login.locator('ion-input[name=password] input').fill(password);
+  await login.locator('.log-in').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  await expect(page.locator('app-home .sync-button')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * Waits until nothing on screen moves: no finite animation or transition runs (endless
+ * ones, such as blinking markers and spinners, do not count) and every image has loaded.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const moving = document.getAnimations().some((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState === 'running' && end !== undefined && Number.isFinite(Number(end));
+    });
+    const loading = Array.from(document.images).some((img) => img.src && !img.complete);
+    return !moving && !loading;
+  });
+}
+
+/** Lets the screen come to rest, then saves a screenshot under test-results/screens/. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  await screenSettled(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

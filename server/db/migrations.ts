@@ -104,4 +104,11 @@ export const MIGRATIONS: readonly string[] = [
     contentType TEXT NOT NULL
   );
   `,
+  `
+  -- Who uploaded a file: a resend from the same user is the same upload.
+  ALTER TABLE files ADD COLUMN uploader INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  -- Last-read times are device times; anything else stored before was never one.
+  UPDATE members SET LastReadOn = NULL
+  WHERE LastReadOn NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z';
+  `,
 ];

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Backoffice } from '../context';
 import { hashPasswordSync } from '../auth/passwords';
@@ -7,7 +8,14 @@ import type { NewMessage } from '../stores/chat';
 import type { OrderLine } from '../stores/orders';
 import { customerRecords, type CustomerPlan } from './generate';
 
-export const DEMO_ASSETS = path.join(__dirname, '..', 'demo-assets');
+/**
+ * The demo's pictures and voice note. Bundled into another program (the app's unit tests
+ * start this server in-process), this file no longer sits beside them: they are then
+ * looked up from the working folder.
+ */
+export const DEMO_ASSETS = [path.join(__dirname, '..', 'demo-assets'), path.resolve('server', 'demo-assets')].find((dir) =>
+  fs.existsSync(dir),
+) ?? path.join(__dirname, '..', 'demo-assets');
 
 export const DEMO_USERS = [
   { id: 101, UserName: 'demo', Alias: 'Tan Mei Ling', isCustomer: true, isEmployee: false },
@@ -133,7 +141,7 @@ function play(ctx: Backoffice, ChatRoomID: number, script: Script[]): void {
       const stamp = now.slice(0, 19).replace(/[-:]/g, '');
       const who = `${sender.id}${sender.UserName}`;
       const FileName = `Mobile/${who}/Chat/${group}/Chat-${who}${stamp}${path.extname(asset)}`;
-      const file = ctx.files.add(FileName, 'attachment', ChatRoomID, { copy: path.join(DEMO_ASSETS, asset) });
+      const file = ctx.files.add(FileName, 'attachment', ChatRoomID, { copy: path.join(DEMO_ASSETS, asset) }, sender.id);
       ctx.chat.storeMessage({
         ...base, Type: line.photo ? 'image' : 'audio', FileName, Length: file.size, ContentType: file.contentType,
         Duration: line.voice?.seconds ?? null,

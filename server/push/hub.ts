@@ -88,6 +88,12 @@ export class PushHub {
     return devices.length;
   }
 
+  /** Cuts every open stream as a lost connection would; what is sent meanwhile waits for the devices. */
+  dropStreams(): void {
+    this.each((res) => res.destroy());
+    this.streams.clear();
+  }
+
   /** Ends every open stream (server shutdown). */
   close(): void {
     clearInterval(this.keepAlive);

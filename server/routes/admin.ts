@@ -4,6 +4,7 @@ import { listRows, postStaffMessage, upsertRow, withdrawRow, type StaffMessage }
 import { sameSecret } from '../auth/secrets';
 import { FAULT_ENDPOINTS, type Fault, type FaultEndpoint } from '../faults';
 import { HttpError } from '../http-error';
+import { safeInteger } from '../schemas';
 import { UnknownUserError } from '../stores/users';
 import { RowError, TABLE_NAMES, type TableName } from '../tables';
 
@@ -16,14 +17,14 @@ const schemas = {
   records: { body: { type: 'object', required: ['user', 'table', 'row'], properties: { user: userName, table, row: { type: 'object' } } } },
   listRecords: { querystring: { type: 'object', required: ['user', 'table'], properties: { user: userName, table } } },
   withdraw: {
-    body: { type: 'object', required: ['user', 'table', 'id'], properties: { user: userName, table, id: { type: 'integer' } } },
+    body: { type: 'object', required: ['user', 'table', 'id'], properties: { user: userName, table, id: safeInteger } },
   },
   message: {
     body: {
       type: 'object',
       required: ['room'],
       properties: {
-        room: { type: 'integer' },
+        room: safeInteger,
         from: userName,
         text: { type: 'string', maxLength: 10_000 },
         location: {
@@ -57,7 +58,7 @@ const schemas = {
           additionalProperties: false,
           properties: {
             Path: { type: 'string', maxLength: 200 },
-            ChatRoomID: { type: 'integer' },
+            ChatRoomID: safeInteger,
             GroupName: { type: 'string', maxLength: 500 },
             Id: { type: 'string', maxLength: 2000 },
           },
@@ -223,6 +224,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Backoffice): void {
     admin.post<{ Body: Fault & { endpoint: FaultEndpoint } }>('/api/admin/faults', { schema: schemas.fault }, async (request) => {
       const { endpoint: name, ...fault } = request.body;
       ctx.faults.set(name, fault);
+      // A fault on the push stream also cuts the streams already open, or it would never be felt.
+      if (name === 'push/events' && (fault.drop || fault.status)) ctx.push.dropStreams();
       return { faults: ctx.faults.list() };
     });
 

@@ -2,10 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
 import { signedInUser } from '../auth/guard';
 import { HttpError } from '../http-error';
+import { safeInteger } from '../schemas';
 import { ORDER_LINE_FIELDS, type OrderLine } from '../stores/orders';
 
 const text = { type: ['string', 'null'], maxLength: 2000 } as const;
-const amount = { type: ['number', 'null'] } as const;
+/**
+ * The order screen's inputs may reach us as texts: a number, a decimal text, or
+ * "" for an input left empty. Nothing else is read as a number.
+ */
+const amount = { type: ['number', 'string', 'null'], pattern: '^(|-?[0-9]{1,15}(\\.[0-9]{1,15})?)$' } as const;
+const cartons = {
+  type: ['integer', 'string', 'null'],
+  minimum: safeInteger.minimum,
+  maximum: safeInteger.maximum,
+  pattern: '^(|-?[0-9]{1,15})$',
+} as const;
+const AMOUNT_FIELDS = ['Ctns', 'Packing', 'Quantity', 'UnitPrice', 'Amount', 'Cbm'] as const;
+
+function asNumber(value: string | number | null | undefined): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  return Number(value);
+}
 
 const schema = {
   querystring: { type: 'object', properties: { deviceTime: { type: 'string', maxLength: 64 } } },
@@ -16,7 +33,7 @@ const schema = {
       type: 'object',
       required: ['UserID', 'CreatedOn'],
       properties: {
-        UserID: { type: 'integer' },
+        UserID: safeInteger,
         DestinationCode: text,
         SupplierName: text,
         SupplierContact: text,
@@ -24,7 +41,7 @@ const schema = {
         DeliveryDate: text,
         ItemNo: text,
         Description: text,
-        Ctns: amount,
+        Ctns: cartons,
         Packing: amount,
         Quantity: amount,
         UnitPrice: amount,
@@ -44,9 +61,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Backoffice): void {
     if (request.body.some((line) => line.UserID !== user.id)) {
       throw new HttpError(403, 'every order line must name the signed-in user');
     }
-    const lines = request.body.map(
-      (line) => Object.fromEntries(ORDER_LINE_FIELDS.map((f) => [f, line[f] ?? null])) as OrderLine,
-    );
+    const lines = request.body.map((line) => {
+      const fields = Object.fromEntries(ORDER_LINE_FIELDS.map((f) => [f, line[f] ?? null])) as OrderLine;
+      for (const f of AMOUNT_FIELDS) fields[f] = asNumber(fields[f]);
+      return fields;
+    });
     const added = ctx.orders.store(user.id, lines);
     return { success: true, received: lines.length, stored: added.length };
   });

@@ -12,7 +12,11 @@ const eventsSchema = {
 
 /** The browser build's stand-in for the push-notification service. */
 export function pushRoutes(app: FastifyInstance, ctx: Backoffice): void {
-  app.post('/api/push/register', async () => ({ deviceToken: ctx.push.register() }));
+  app.post(
+    '/api/push/register',
+    { config: { rateLimit: { max: ctx.config.pushRegisterLimitPerMinute, timeWindow: 60_000 } } },
+    async () => ({ deviceToken: ctx.push.register() }),
+  );
 
   app.get<{ Querystring: { deviceToken: string } }>('/api/push/events', { schema: eventsSchema }, async (request, reply) => {
     const { deviceToken } = request.query;

@@ -24,7 +24,8 @@ export function webRoutes(app: FastifyInstance, ctx: Backoffice): void {
       root: ctx.config.appDir,
       index: 'index.html',
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        // The page and the service worker are checked on every load, so a new build is found.
+        if (filePath.endsWith('.html') || filePath.endsWith(`${path.sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
       },
     });
   }

@@ -171,6 +171,14 @@ export class ChatStore {
     return found?.MessageID;
   }
 
+  /** The sender's message that carries the file, in the room. */
+  findAttachment(ChatRoomID: number, UserID: number, FileName: string): number | undefined {
+    const found = this.db
+      .prepare('SELECT MessageID FROM messages WHERE ChatRoomID = ? AND UserID = ? AND FileName = ? ORDER BY MessageID LIMIT 1')
+      .get(ChatRoomID, UserID, FileName) as { MessageID: number } | undefined;
+    return found?.MessageID;
+  }
+
   /** Changes stored fields of a message (validity, attachment state, text). */
   updateMessage(MessageID: number, fields: Partial<Omit<MessageRecord, 'MessageID' | 'ChatRoomID'>>, now: string): Row | undefined {
     const allowed = ['UserID', 'Alias', 'Message', 'Type', 'FileName', 'Length', 'ContentType', 'isRead', 'Action', 'TrxTime', 'CreatedOn', 'isValid', 'Duration'] as const;

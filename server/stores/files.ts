@@ -12,6 +12,8 @@ export interface StoredFile {
   ChatRoomID: number | null;
   size: number;
   contentType: string;
+  /** The user who uploaded it; none for banners and the files staff post. */
+  uploader: number | null;
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -57,6 +59,8 @@ export class FileStore {
     this.dir = path.join(dataDir, 'files');
     this.tmpDir = path.join(dataDir, 'tmp');
     fs.mkdirSync(this.dir, { recursive: true });
+    // Uploads still in the temp folder were cut short by a stop or a crash: none of them is stored.
+    fs.rmSync(this.tmpDir, { recursive: true, force: true });
     fs.mkdirSync(this.tmpDir, { recursive: true });
   }
 
@@ -69,7 +73,13 @@ export class FileStore {
   }
 
   /** Moves a finished upload (or copies a shipped file) into the store under the given path. */
-  add(storedPath: string, kind: FileKind, ChatRoomID: number | null, source: { move: string } | { copy: string } | { bytes: Buffer }): StoredFile {
+  add(
+    storedPath: string,
+    kind: FileKind,
+    ChatRoomID: number | null,
+    source: { move: string } | { copy: string } | { bytes: Buffer },
+    uploader: number | null = null,
+  ): StoredFile {
     const file: StoredFile = {
       path: storedPath,
       diskName: diskNameFor(storedPath),
@@ -77,6 +87,7 @@ export class FileStore {
       ChatRoomID,
       size: 0,
       contentType: contentTypeOf(storedPath),
+      uploader,
     };
     const target = this.diskPath(file);
     if ('move' in source) fs.renameSync(source.move, target);
@@ -85,8 +96,8 @@ export class FileStore {
     file.size = fs.statSync(target).size;
     this.db
       .prepare(
-        `INSERT OR REPLACE INTO files (path, diskName, kind, ChatRoomID, size, contentType)
-         VALUES (@path, @diskName, @kind, @ChatRoomID, @size, @contentType)`,
+        `INSERT OR REPLACE INTO files (path, diskName, kind, ChatRoomID, size, contentType, uploader)
+         VALUES (@path, @diskName, @kind, @ChatRoomID, @size, @contentType, @uploader)`,
       )
       .run(file);
     return file;

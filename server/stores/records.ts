@@ -27,7 +27,7 @@ export class RecordStore {
     const def = TABLES[table];
     const given = normaliseFields(def, fields);
     const id = given[def.key];
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new RowError(`${table}.${def.key} must be a whole number`);
+    if (typeof id !== 'number') throw new RowError(`${table}.${def.key} is required`);
     return this.db.transaction(() => {
       const stored = this.get(owner, table, id);
       const row = fullRow(def, { isValid: 'true', ...stored, ...given });

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../public/assets/i18n/en.json';
@@ -13,6 +12,7 @@ import { DatabaseService } from '../services/database.service';
 import { EventsService, USER_ALIAS } from '../services/events.service';
 import { GlobalService } from '../services/global.service';
 import { SyncService } from '../services/sync.service';
+import { fakeOverlays } from '../services/testing/fake-overlays';
 import { AppComponent } from './app.component';
 
 const BASE = 'http://backoffice.test/api';
@@ -44,8 +44,7 @@ async function storedSession(isEmployee: string | null): Promise<SqlConnection> 
 async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | '' } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const connection = options.user ? await storedSession(options.user.isEmployee) : new NodeSqlConnection();
-  const toasts: string[] = [];
-  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const { providers: overlays, toasts, nav } = fakeOverlays();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -54,13 +53,7 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
-      { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
-      { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn(async () => true) })) } },
-      {
-        provide: ToastController,
-        useValue: { create: vi.fn(async (o: { message: string }) => (toasts.push(o.message), { present: vi.fn() })) },
-      },
-      { provide: NavController, useValue: nav },
+      ...overlays,
     ],
   });
   TestBed.inject(FakeDevice).deviceKind = options.kind ?? 'android';
@@ -103,6 +96,7 @@ describe('AppComponent start-up and session restore', () => {
     expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts).toEqual([]);
+    expect(app.databaseReady).toBe(true);
   });
 
   it.each([
@@ -200,7 +194,7 @@ describe('AppComponent sign-out', () => {
   it.each([
     ['the server answers', { success: true }],
     ['the request fails', 'error'],
-  ])('clears the local data and says so when %s', async (_case, answer) => {
+  ] as const)('clears the local data and says so when %s', async (_case, answer) => {
     const { app, db, global, setLogout, nav, toasts } = await setup({ user: { isEmployee: 'false' } });
     const aliases: unknown[] = [];
     TestBed.inject(EventsService).subscribe(USER_ALIAS).subscribe((a) => aliases.push(a));

@@ -3,18 +3,22 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
-import { TransactionsAnswer } from '../services/api/api-types';
+import { PushPayload } from '../platform/push-client';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
 import { EventsService, USER_ALIAS } from '../services/events.service';
 import { GlobalService } from '../services/global.service';
 import { OverlayControllers } from '../services/overlay-controllers';
-import { keyValues, setRewardValues } from '../services/sync/reward-values';
+import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
 import { afterLoadAndIdle } from './idle-preloading';
 import { useStartupLanguage } from './language';
 import type { SideMenuShell } from './side-menu/side-menu.component';
+import { UpdateNotice } from './shell/update-notice';
+import { SyncState, SyncStatusService } from '../services/sync-status.service';
+import { DevicePermissions } from './permissions/device-permissions';
+import { PushNotifications } from './push/push-notifications';
 
 /** A destination of the side menu; the title is a translation key. */
 export interface MenuPage {
@@ -33,12 +37,16 @@ export const NOT_SIGNED_IN_NOTICE_DELAY = 4000;
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
   standalone: false,
+  // Busy while the local database opens: until then every list is empty.
+  host: { '[attr.aria-busy]': '!databaseReady' },
 })
 export class AppComponent implements AfterViewInit, SideMenuShell {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
+  private readonly session = inject(SessionService);
   private readonly util = inject(UtilService);
   private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
@@ -46,6 +54,9 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlayControllers);
+  private readonly syncStatus = inject(SyncStatusService);
+  private readonly push = inject(PushNotifications);
+  private readonly permissions = inject(DevicePermissions);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -58,6 +69,13 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
 
   isLogin = false;
   isMaintenance = false;
+  /** Another tab of the app holds the local database: this one shows so, and offers to take it over. */
+  openElsewhere = false;
+  takingOver = false;
+  /** Shown in the side menu: the last good sync run and whether the app is offline. */
+  syncState: SyncState | null = null;
+  /** Whether the local database is open and seeded. */
+  databaseReady = false;
   /** The base URL; empty until the first answer. */
   WsURL = '';
   /** The signed-in user's display name, shown in the menu. */
@@ -69,6 +87,10 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
+    this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
+    this.syncStatus.state.subscribe((state) => (this.syncState = state));
+    inject(UpdateNotice).start();
+    this.db.getDatabaseState().subscribe((ready) => (this.databaseReady = ready));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
@@ -88,15 +110,24 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     menu?.setInput('shell', this);
   }
 
-  /** First pass once the platform is ready: languages, the session from the stored user, the signed-out notice. */
-  initializeApp(): void {
+  /**
+   * First pass once the platform is ready: languages, the session from the stored user, the
+   * signed-out notice. Completes once this pass has restored a session from a stored user.
+   */
+  initializeApp(): Promise<void> {
     void useStartupLanguage(this.translate, this.global);
     this.startPushListener();
-    this.db.getUsers().subscribe((users) => this.restoreSession(users));
+    let restored!: () => void;
+    const sessionRestored = new Promise<void>((resolve) => (restored = resolve));
+    this.db.getUsers().subscribe((users) => {
+      this.restoreSession(users);
+      if (this.isLogin) restored();
+    });
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
     setTimeout(() => {
       if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));
     }, NOT_SIGNED_IN_NOTICE_DELAY);
+    return sessionRestored;
   }
 
   /** Second pass once the platform is ready: the menu's alias and version, the base URL, the phone's own steps. */
@@ -107,7 +138,7 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     const kind = this.device.kind();
     if (kind === 'ios') {
       this.global.setDevicePlatform('ios');
-      this.startPushListener();
+      this.push.listen();
       this.registerPushy();
       if (this.isLogin && !this.isMaintenance) void this.sync.run();
       this.RequestPermissionForIos();
@@ -120,40 +151,7 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
 
   /** Each value of the user list: a stored user restores the session; none means signed out. */
   restoreSession(users: UserRecord[]): void {
-    const user = users[0];
-    if (!user || user.id === null || user.id === undefined || String(user.id) === '') {
-      this.events.publish(USER_ALIAS, null);
-      this.global.setIsLogin(false);
-      return;
-    }
-    this.events.publish(USER_ALIAS, user.Alias);
-    this.global.setUserName(user.UserName);
-    this.global.setAlias(user.Alias);
-    this.global.setToken(user.token);
-    this.global.setLastUpdate(user.lastUpdateTime);
-    this.global.setUserID(user.id);
-    this.global.setIsLogin(true);
-    this.sync.setSyncTimer();
-    if (this.device.kind() === 'android') this.registerPushy();
-    this.global.setIsEmployee(user.isEmployee === 'true');
-    void this.fetchRewardValues(user.lastUpdateTime);
-  }
-
-  /** Only the reward values of a transactions answer: no record is imported and no time is moved on. */
-  private async fetchRewardValues(lastUpdate: string | null): Promise<void> {
-    const answer = await this.sync.getTransaction(lastUpdate);
-    const entries = (answer as Partial<TransactionsAnswer>).transactions;
-    if (!Array.isArray(entries)) return;
-    for (const entry of entries) {
-      if (entry.tblName !== 'KeyValue' || !entry.JSON) continue;
-      try {
-        const values = keyValues(entry);
-        if (values) setRewardValues(this.global, values);
-      } catch (err) {
-        console.error('The reward values of the answer cannot be read', err);
-      }
-    }
-    this.db.setReward(true);
+    this.session.restore(users, { registerPushy: () => this.registerPushy() });
   }
 
   /** Every return to the foreground. */
@@ -173,6 +171,16 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     }
     if (signedIn && !maintenance) void this.sync.run();
     if (kind === 'ios') this.checkPermissionsIOS();
+  }
+
+  /** Moves the local database from the tab that holds it to this one. */
+  async takeOver(): Promise<void> {
+    this.takingOver = true;
+    try {
+      await this.db.takeOver();
+    } finally {
+      this.takingOver = false;
+    }
   }
 
   // --- the side menu ---
@@ -195,52 +203,52 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
   }
 
   /** Sign-out: tells the server, then clears all local data, whatever the server answered. */
-  async ClearAll(): Promise<void> {
-    await this.sync.setLogout(this.WsURL, this.global.getDeviceToken());
-    try {
-      await this.db.clearAll();
-    } catch (err) {
-      console.error('Signing out: clearing the local data failed', err);
-      return;
-    }
-    await this.nav.navigateForward('/home');
-    await this.util.showToast(this.translate.instant('logoutmsg'));
+  ClearAll(): Promise<void> {
+    return this.session.signOut(this.WsURL);
   }
 
   // --- push notifications and device permissions ---
 
   /** Listens for push notifications and lets the push service ask for the storage access it needs. */
   startPushListener(): void {
-    // Push notifications arrive with their own feature.
+    this.push.startListening();
   }
 
-  /** Registers the device for push notifications and sets the notification handlers. */
+  /** Registers the device for push notifications (iOS) and sets the notification handlers. */
   registerPushy(): void {
-    // Push notifications arrive with their own feature.
+    this.push.registerPushy(() => this.initializeApp());
+  }
+
+  /** A received notification. */
+  PushySetNotification(payload: PushPayload | null | undefined): void {
+    this.push.PushySetNotification(payload);
   }
 
   /** On iOS, when no device token is known yet: registers and keeps the token it is given. */
   registerDeviceToken(): void {
-    // Push notifications arrive with their own feature.
+    void this.push.registerDeviceToken();
   }
 
-  /** Android: asks for the location, microphone and storage permissions. */
+  /** Android: asks for the location and microphone permissions. */
   requestRuntimePermissions(): void {
-    // Permission checks arrive with their own feature.
+    this.permissions.requestRuntimePermissions();
   }
 
   /** Android: checks the permissions again on every resume until all are granted. */
   watchPermissionsOnResume(): void {
-    // Permission checks arrive with their own feature.
+    this.permissions.watchOnResume(
+      () => this.registerPushy(),
+      () => void this.push.registerDevice(false),
+    );
   }
 
   /** iOS: asks for the microphone and location permissions. */
   RequestPermissionForIos(): void {
-    // Permission checks arrive with their own feature.
+    void this.permissions.RequestPermissionForIos();
   }
 
   /** iOS: checks the microphone and location permissions on resume. */
   checkPermissionsIOS(): void {
-    // Permission checks arrive with their own feature.
+    void this.permissions.checkPermissionsIOS();
   }
 }

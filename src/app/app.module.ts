@@ -3,18 +3,22 @@ import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetectio
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBrowserPlatform } from '../platform/provide-platform';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
-/** What the shell draws at start: the split pane around the router outlet (the side menu comes when idle). */
-const SHELL = [IonApp, IonRouterOutlet, IonSplitPane];
+/**
+ * What the shell draws at start: the split pane around the router outlet (the side menu comes
+ * when idle), and the notice of a database held by another tab.
+ */
+const SHELL = [IonApp, IonButton, IonRouterOutlet, IonSplitPane, TranslatePipe];
 
 @NgModule({
   declarations: [AppComponent],

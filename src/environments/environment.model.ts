@@ -21,4 +21,9 @@ export interface AppEnvironment {
     /** The shop's login page. */
     shopLogin: string;
   };
+  /** Hosts of the map service (its place pages) and of the navigation service (its directions pages). */
+  mapHosts: {
+    place: string;
+    directions: string;
+  };
 }

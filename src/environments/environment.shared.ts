@@ -1,7 +1,7 @@
 import { AppEnvironment } from './environment.model';
 
 /** Settings that production and development builds share. */
-export const sharedSettings: Pick<AppEnvironment, 'wsURLProd' | 'devicePlatform' | 'installedAppVersion' | 'externalPages'> = {
+export const sharedSettings: Pick<AppEnvironment, 'wsURLProd' | 'devicePlatform' | 'installedAppVersion' | 'externalPages' | 'mapHosts'> = {
   wsURLProd: '/api',
   devicePlatform: 'android',
   installedAppVersion: '0.0.7',
@@ -10,5 +10,9 @@ export const sharedSettings: Pick<AppEnvironment, 'wsURLProd' | 'devicePlatform'
     askUs: 'https://orvane.example/live-chat',
     webPage: 'https://orvane.example/index.php?route=information/contact',
     shopLogin: 'https://shop.orvane.example/index.php?route=account/login',
+  },
+  mapHosts: {
+    place: 'https://www.google.com',
+    directions: 'https://www.waze.com',
   },
 };

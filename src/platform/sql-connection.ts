@@ -27,6 +27,23 @@ export interface TableImport {
 }
 
 /**
+ * A row the engine refused for its values (a type mismatch, a constraint): it is not
+ * stored, the other rows of its batch are. `key` is the row's value of the table's key
+ * column (null when the row has none or the table has no key column).
+ */
+export interface SetAsideRow {
+  table: string;
+  key: string | number | null;
+  reason: string;
+}
+
+/** What an import did: the rows stored, and the rows set aside. */
+export interface ImportOutcome {
+  written: number;
+  setAside: SetAsideRow[];
+}
+
+/**
  * One connection to one SQLite database. Statements are carried out in the order in
  * which they are issued; every value is a positional parameter.
  */
@@ -41,8 +58,11 @@ export abstract class SqlConnection {
   abstract batch(statements: SqlStatement[]): Promise<SqlRunResult[]>;
   /**
    * Writes the rows of each table with INSERT OR REPLACE of the columns each row names,
-   * through one prepared statement per set of columns, all in one transaction: every row
-   * or none. Answers the number of rows written.
+   * through one prepared statement per set of columns, all in one transaction. A row the
+   * engine refuses for its values is set aside and the others are stored; any other
+   * failure (a row that is no record, a column the table lacks, a value that cannot be
+   * bound, an I/O error, a full disk) stores no row at all. Answers what was stored and
+   * what was set aside.
    */
-  abstract importRows(imports: TableImport[]): Promise<number>;
+  abstract importRows(imports: TableImport[]): Promise<ImportOutcome>;
 }

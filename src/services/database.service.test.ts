@@ -88,6 +88,8 @@ function untilReady(db: DatabaseService): Promise<boolean> {
 /** Operations run in the order they are called: a read called now ends after all earlier work. */
 async function settled(db: DatabaseService): Promise<void> {
   await db.getUser();
+  // The room list is loaded one turn after its unread count.
+  await db.getUser();
 }
 
 function current<T>(list: Observable<T>): T {
@@ -121,7 +123,6 @@ describe('DatabaseService: opening and seeding', () => {
     expect(names).toContain('Users_0_0_2');
     expect(names).toContain('TempPurchaseOrder_0_0_7');
     expect(names.some((n) => n.endsWith('_0_0_1'))).toBe(false);
-    expect(document.documentElement.dataset['dbReady']).toBe('true');
   });
 
   it('opens only once the platform is ready', async () => {
@@ -362,7 +363,6 @@ describe('DatabaseService: import', () => {
   });
 
   it.each([
-    ['a key the engine refuses', poRow(11, { PoID: 'eleven' }), /datatype mismatch/],
     ['a value that cannot be bound', poRow(11, { Origin: { city: 'Yiwu' } }), /Cannot bind/],
     ['a row that is no record', ['not', 'a', 'record'], /not a record/],
   ])('a batch with %s in its middle leaves no row of that batch', async (_what, bad, message) => {
@@ -377,9 +377,32 @@ describe('DatabaseService: import', () => {
   it('writes every table of a batch in one transaction', async () => {
     const { db, connection } = await startReady();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const both = { data: { inserts: { PO_0_0_7: [poRow(1)], Container_0_0_7: [{ ContainerID: 'x' }] } } };
-    await expect(db.importJSON(both, 'PO_0_0_7')).rejects.toThrow(/datatype mismatch/);
+    const both = { data: { inserts: { PO_0_0_7: [poRow(1)], Container_0_0_7: [{ ContainerID: 1, Nonsense: 'x' }] } } };
+    await expect(db.importJSON(both, 'PO_0_0_7')).rejects.toThrow(/has no column/);
     expect(await connection.query('SELECT PoID FROM PO_0_0_7')).toEqual([]);
+  });
+
+  it.each([
+    ['as JSON text, as a sync sends it', true],
+    ['as parsed records', false],
+  ])('sets aside the rows the engine refuses (PoID 1e300, 2^63, text), logs them and stores the others, %s', async (_way, asText) => {
+    const { db, connection } = await startReady();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const valid = Array.from({ length: 36 }, (_, i) => poRow(i + 1));
+    const rows = [...valid.slice(0, 10), poRow(0, { PoID: 1e300 }), ...valid.slice(10, 30), poRow(0, { PoID: 2 ** 63 }), poRow(0, { PoID: 'x7' }), ...valid.slice(30)];
+    const text = JSON.stringify(rows).replace('1e+300', '1e300');
+    expect(await db.importJSON(batch('PO_0_0_7', asText ? text : rows), 'PO_0_0_7')).toEqual({ data: 36, tblName: 'PO_0_0_7' });
+    expect((await connection.query<{ n: number }>('SELECT count(*) AS n FROM PO_0_0_7'))[0].n).toBe(36);
+    expect(current(db.getPOs())).toHaveLength(36);
+    expect(warn.mock.calls.map(([message]) => String(message))).toEqual([
+      expect.stringMatching(/PO_0_0_7 set aside \(key 1e\+300\): .*datatype mismatch/),
+      expect.stringMatching(/PO_0_0_7 set aside \(key 9223372036854776000\): .*datatype mismatch/),
+      expect.stringMatching(/PO_0_0_7 set aside \(key "x7"\): .*datatype mismatch/),
+    ]);
+    expect(await db.diagnostics()).toEqual({ setAside: 3, rows: { PO: 36, PoDetail: 0, Container: 0, Parcel: 0, WarehouseList: 0 } });
+    // Clearing the local data forgets them.
+    await db.clearAll();
+    expect((await db.diagnostics()).setAside).toBe(0);
   });
 
   it('keeps the default of a column that the rows leave out', async () => {

@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppAssets } from '../platform/app-assets';
+import { DatabaseOwner, Ownership } from '../platform/database-owner';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Files } from '../platform/files';
 import { Lifecycle } from '../platform/lifecycle';
-import { SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
+import { SetAsideRow, SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
 import {
   CONTAINER_FIELDS,
   ContainerRecord,
@@ -11,6 +14,7 @@ import {
   PARCEL_FIELDS,
   PO_DETAIL_FIELDS,
   PO_FIELDS,
+  PURCHASE_ORDER_FIELDS,
   ParcelRecord,
   PoDetailRecord,
   PoRecord,
@@ -22,13 +26,37 @@ import {
   WAREHOUSE_FIELDS,
   WarehouseRecord,
 } from './db/records';
+import {
+  AttachmentRow,
+  ChatRoomRecord,
+  LinkResult,
+  MessageRecord,
+  NewMessageRecord,
+  UnreadCount,
+  UnsentMessageRecord,
+} from './db/chat-records';
+import { ChatStore } from './db/chat-store';
+import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
+import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
 import { versionedTable } from './db/table-names';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
 const DATABASE_NAME = 'developers.db';
+/** How many set-aside rows of one import are logged one by one. */
+const LOGGED_SET_ASIDE = 20;
+/** The record tables whose stored rows the diagnostics count. */
+export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const;
+
+/** What the diagnostics show of the local data. */
+export interface LocalDataDiagnostics {
+  /** Rows the imports set aside since the local data was last cleared. */
+  setAside: number;
+  /** The stored rows of each counted table, live or not. */
+  rows: Record<(typeof COUNTED_TABLES)[number], number>;
+}
 /** The stored text of a live record's `isValid`. */
 const LIVE = 'true';
 
@@ -46,11 +74,33 @@ export class DatabaseService {
   private readonly sql = inject(SqlConnection);
   private readonly assets = inject(AppAssets);
   private readonly lifecycle = inject(Lifecycle);
+  private readonly owner = inject(DatabaseOwner);
   private readonly global = inject(GlobalService);
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
+  private readonly setAside = new SetAsideLog(inject(KeyValueStore));
+  private readonly files = inject(Files);
+  private readonly chat = new ChatStore(
+    this.sql,
+    { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
+    {
+      fileSize: async (path) => (await this.files.metadata(path)).size,
+      // Voice-note durations come with the media service.
+      mediaDuration: async () => -1,
+      scrollToBottom: () => this.global.setScrollToBottomFlag(true),
+    },
+  );
+  private readonly purchaseOrders = new PurchaseOrderStore({
+    sql: this.sql,
+    inTurn: (work) => this.inTurn(work),
+    table: (baseName) => this.table(baseName),
+  });
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
+  /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
+  private readonly ownership = new BehaviorSubject<Ownership | null>(null);
+  /** Lets the opening go on once this copy has taken the database over. */
+  private takenOver: (() => void) | null = null;
   private readonly reward = new BehaviorSubject<boolean>(false);
 
   // The record lists; clearing gives each a new holder.
@@ -58,8 +108,6 @@ export class DatabaseService {
   protected POs = new BehaviorSubject<PoRecord[]>([]);
   protected Container = new BehaviorSubject<ContainerRecord[]>([]);
   protected WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
-  protected ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
-  protected Message = new BehaviorSubject<StoredRecord[]>([]);
   protected PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
 
   /** Settles once the database is open and the app version known. */
@@ -79,6 +127,16 @@ export class DatabaseService {
     return this.dbReady;
   }
 
+  getOwnershipState(): Observable<Ownership | null> {
+    return this.ownership;
+  }
+
+  /** Takes the database over from the copy of the app that holds it; the opening then goes on. */
+  async takeOver(): Promise<void> {
+    await this.owner.takeOver();
+    this.takenOver?.();
+  }
+
   getRewardState(): Observable<boolean> {
     return this.reward;
   }
@@ -87,30 +145,37 @@ export class DatabaseService {
     this.reward.next(value);
   }
 
+  /** The user list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getUsers(): Observable<UserRecord[]> {
     return this.users;
   }
 
+  /** The PO list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getPOs(): Observable<PoRecord[]> {
     return this.POs;
   }
 
+  /** The container list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getContainers(): Observable<ContainerRecord[]> {
     return this.Container;
   }
 
+  /** The warehouse list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getWarehouseList(): Observable<WarehouseRecord[]> {
     return this.WarehouseList;
   }
 
-  getChatRoom(): Observable<StoredRecord[]> {
-    return this.ChatRoom;
+  /** The chat room list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
+  getChatRoom(): Observable<ChatRoomRecord[]> {
+    return this.chat.getChatRoom();
   }
 
-  getMessage(): Observable<StoredRecord[]> {
-    return this.Message;
+  /** The message list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
+  getMessage(): Observable<MessageRecord[]> {
+    return this.chat.getMessage();
   }
 
+  /** The purchase-order list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getPurchaseOrder(): Observable<StoredRecord[]> {
     return this.PurchaseOrder;
   }
@@ -225,17 +290,125 @@ export class DatabaseService {
     );
   }
 
+  // --- chat ---
+
+  updateUnreadLoadChat(): Promise<UnreadCount[]> {
+    return this.chat.updateUnreadLoadChat();
+  }
+
+  setChatUnread(ChatRoomID: number, Unread: number, MsgTime: string | null, Message: string | null, Type: string): Promise<void> {
+    return this.chat.setChatUnread(ChatRoomID, Unread, MsgTime, Message, Type);
+  }
+
+  setChatLastReadOn(LastReadOn: string, ChatRoomID: number): Promise<void> {
+    return this.chat.setChatLastReadOn(LastReadOn, ChatRoomID);
+  }
+
+  loadChat(): Promise<void> {
+    return this.chat.loadChat();
+  }
+
+  loadMessages(ChatRoomID: number): Promise<void> {
+    return this.chat.loadMessages(ChatRoomID);
+  }
+
+  loadMaxMessage(ChatRoomID: number): Promise<number> {
+    return this.chat.loadMaxMessage(ChatRoomID);
+  }
+
+  addMessage(record: NewMessageRecord) {
+    return this.chat.addMessage(record);
+  }
+
+  removeTempMessage() {
+    return this.chat.removeTempMessage();
+  }
+
+  updateMessageFileURI(): Promise<void> {
+    return this.chat.updateMessageFileURI();
+  }
+
+  getAttachmentDL(): Promise<AttachmentRow[]> {
+    return this.chat.getAttachmentDL();
+  }
+
+  updateAttachmenURI(Type: string, FileName: string, FileURI: string | null, isLast: boolean): Promise<LinkResult> {
+    return this.chat.updateAttachmenURI(Type, FileName, FileURI, isLast);
+  }
+
+  getNewMessages(ChatRoomID: number): Promise<UnsentMessageRecord[]> {
+    return this.chat.getNewMessages(ChatRoomID);
+  }
+
+  getNewMessagesAttachment(ChatRoomID: number): Promise<UnsentMessageRecord[]> {
+    return this.chat.getNewMessagesAttachment(ChatRoomID);
+  }
+
+  ResetMessage(): Observable<MessageRecord[]> {
+    return this.chat.ResetMessage();
+  }
+
+  // --- purchase orders ---
+
+  /**
+   * Stores the order as one line per item in the temporary table, all or none. The caller
+   * need not wait: later operations run after it. Completes with the local keys of the
+   * stored lines, or null when storing failed (logged).
+   */
+  addPurchaseOrder(
+    marking: string,
+    supplierName: string | null,
+    supplierTelephone: string | null,
+    orderDate: string,
+    deliveryDate: string | null,
+    items: readonly OrderItem[],
+    saveTime: string,
+  ): Promise<number[] | null> {
+    const header = {
+      UserID: this.global.getUserID(),
+      DestinationCode: marking,
+      SupplierName: supplierName,
+      SupplierContact: supplierTelephone,
+      OrderDate: orderDate,
+      DeliveryDate: deliveryDate,
+    };
+    return this.purchaseOrders.addPurchaseOrder(orderLines(header, items, saveTime));
+  }
+
+  /** The user's lines not yet confirmed, with their local keys, in row order; the empty list when the read fails. */
+  getTempPurchaseOrder(userId: number): Promise<TempOrderLine[]> {
+    return this.purchaseOrders.getTempPurchaseOrder(userId);
+  }
+
+  /** Deletes the temporary lines whose copy the server has sent back. A failure goes to the caller. */
+  removeTempPurchaseOrder(): Promise<void> {
+    return this.purchaseOrders.removeTempPurchaseOrder();
+  }
+
+  /** Publishes the live purchase-order lines of every user, in row order. */
+  loadPurchaseOrder(): Promise<void> {
+    return this.load(
+      () => this.PurchaseOrder,
+      'the purchase-order list',
+      () => `SELECT ${PURCHASE_ORDER_FIELDS.join(', ')} FROM ${this.table('PurchaseOrder')} WHERE isValid = ?`,
+      [LIVE],
+    );
+  }
+
   // --- import and clearing ---
 
   /**
    * Writes every row of the batch with insert-or-replace, all in one transaction, then
    * reloads the list fed by `tableName`. Only tables of the current version that the seed
    * script creates, and only their columns, are accepted; anything else fails the import
-   * and leaves the tables untouched. A failure is logged and goes to the caller.
+   * and leaves the tables untouched. A row the engine refuses for its values (a type
+   * mismatch, a constraint) is set aside, logged with its table, key and reason, and
+   * counted for the diagnostics; the other rows are stored. Any other failure is logged
+   * and goes to the caller.
    */
   async importJSON(batch: ImportBatch, tableName: string): Promise<ImportResult> {
     try {
-      const data = await this.inTurn(async () => {
+      const outcome = await this.inTurn(async () => {
         const version = this.version();
         const inserts = batch?.data?.inserts;
         if (typeof inserts !== 'object' || inserts === null) throw new TypeError('The import batch holds no inserts');
@@ -245,8 +418,9 @@ export class DatabaseService {
         }
         return this.sql.importRows(imports);
       });
+      if (outcome.setAside.length) this.keepSetAside(outcome.setAside);
       await this.reloadAfterImport(tableName);
-      return { data, tblName: tableName };
+      return { data: outcome.written, tblName: tableName };
     } catch (err) {
       console.error(`Importing into ${tableName} failed`, err);
       throw err;
@@ -268,31 +442,39 @@ export class DatabaseService {
     this.users = new BehaviorSubject<UserRecord[]>([]);
     this.POs = new BehaviorSubject<PoRecord[]>([]);
     this.Container = new BehaviorSubject<ContainerRecord[]>([]);
-    this.ChatRoom = new BehaviorSubject<StoredRecord[]>([]);
-    this.Message = new BehaviorSubject<StoredRecord[]>([]);
+    this.chat.resetLists();
     this.WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
     this.PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
+    void this.setAside.clear().catch(() => undefined);
     await this.seedDatabase(true);
+  }
+
+  /** The diagnostics of the local data: the rows set aside by imports and the stored rows per table. */
+  async diagnostics(): Promise<LocalDataDiagnostics> {
+    const counts = COUNTED_TABLES.map((name) => `(SELECT count(*) FROM ${this.table(name)}) AS ${name}`).join(', ');
+    const [rows] = await this.inTurn(() => this.sql.query<LocalDataDiagnostics['rows']>(`SELECT ${counts}`));
+    const setAside = await this.setAside.record().catch(() => ({ count: 0 }));
+    return { setAside: setAside.count, rows };
   }
 
   // --- hooks of the chat and purchase-order stores ---
 
   /**
-   * The loads that seeding starts without waiting for them. The chat store adds
-   * `updateUnreadLoadChat` (after `loadContainer`), the purchase-order store
+   * The loads that seeding starts without waiting for them. The purchase-order store adds
    * `loadPurchaseOrder` (last).
    */
   protected loadStoredLists(): void {
     void this.loadUsers();
     void this.loadPO();
     void this.loadContainer();
+    void this.updateUnreadLoadChat();
     void this.loadWarehouseList();
+    void this.loadPurchaseOrder();
   }
 
   /**
-   * Reloads the list fed by `table` after an import into it. The chat store adds
-   * `ChatRoom_<v>` (`updateUnreadLoadChat`), the purchase-order store `PurchaseOrder_<v>`
-   * (`loadPurchaseOrder`); other tables feed no list.
+   * Reloads the list fed by `table` after an import into it. The purchase-order store adds
+   * `PurchaseOrder_<v>` (`loadPurchaseOrder`); other tables feed no list.
    */
   protected reloadAfterImport(table: string): Promise<void> {
     const version = this.global.getAppVersion();
@@ -304,9 +486,22 @@ export class DatabaseService {
         return this.loadContainer();
       case versionedTable('WarehouseList', version):
         return this.loadWarehouseList();
+      case versionedTable('ChatRoom', version):
+        return this.updateUnreadLoadChat().then(() => undefined);
+      case versionedTable('PurchaseOrder', version):
+        return this.loadPurchaseOrder();
       default:
         return Promise.resolve();
     }
+  }
+
+  /** Logs the rows an import set aside (the first ones each, then how many more) and keeps them for the diagnostics. */
+  private keepSetAside(rows: readonly SetAsideRow[]): void {
+    for (const row of rows.slice(0, LOGGED_SET_ASIDE)) {
+      console.warn(`Import: a row of ${row.table} set aside (key ${JSON.stringify(row.key)}): ${row.reason}`);
+    }
+    if (rows.length > LOGGED_SET_ASIDE) console.warn(`Import: ${rows.length - LOGGED_SET_ASIDE} more rows set aside`);
+    void this.setAside.add(rows).catch(() => undefined);
   }
 
   // --- the frame ---
@@ -316,11 +511,29 @@ export class DatabaseService {
     try {
       await this.lifecycle.ready();
       await this.global.setAppVersion();
+      await this.claim();
       await this.sql.open(DATABASE_NAME);
     } catch (err) {
       console.error(`Opening ${DATABASE_NAME} failed`, err);
       throw err;
     }
+  }
+
+  /**
+   * Waits while another copy of the app holds the database, until this one takes it over.
+   * When another copy takes it from this one, the work already called is finished first.
+   */
+  private async claim(): Promise<void> {
+    if ((await this.owner.claim()) === 'elsewhere') {
+      this.ownership.next('elsewhere');
+      await new Promise<void>((resolve) => (this.takenOver = resolve));
+      this.takenOver = null;
+    }
+    this.ownership.next('owner');
+    this.owner.onTakeOver(async () => {
+      await this.inTurn(async () => undefined);
+      this.ownership.next('elsewhere');
+    });
   }
 
   /**
@@ -340,7 +553,6 @@ export class DatabaseService {
       }
     });
     this.dbReady.next(true);
-    if (typeof document !== 'undefined') document.documentElement.dataset['dbReady'] = 'true';
     this.loadStoredLists();
   }
 

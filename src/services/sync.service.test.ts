@@ -177,6 +177,42 @@ describe('sync run', () => {
     expect(await storedTime()).toBe('42');
   });
 
+  it('a batch with rows the engine refuses stores the others and the run completes: the new time is stored', async () => {
+    const { db, kv, runWith, storedTime } = await setup({ lastUpdateTime: '41' });
+    const text = `[${JSON.stringify(poRow(1))},${JSON.stringify(poRow(2)).replace('"PoID":2', '"PoID":1e300')},${JSON.stringify(poRow(3))}]`;
+    await runWith([entry('PO', text), entry('LatestDateTime', '42')]);
+    expect((await firstValueFrom(db.getPOs())).map((po) => po.PoID).sort()).toEqual([1, 3]);
+    expect([await storedTime(), kv.values.get('syncPending')]).toEqual(['42', null]);
+    expect((await db.diagnostics()).setAside).toBe(1);
+  });
+
+  it('notes that its imports start before the first one and takes the note back before storing the new time', async () => {
+    const { db, kv, sync, transactionsRequest, storedTime } = await setup({ lastUpdateTime: '41' });
+    const notes: unknown[] = [];
+    const realImport = db.importJSON.bind(db);
+    vi.spyOn(db, 'importJSON').mockImplementation(async (batch, table) => {
+      notes.push(kv.values.get('syncPending'));
+      return realImport(batch, table);
+    });
+    const run = sync.run();
+    (await transactionsRequest()).flush({ transactions: [entry('PO', [poRow(1)]), entry('LatestDateTime', '42')] });
+    await run;
+    expect(notes).toEqual([{ userId: 3, since: '41' }]);
+    expect([kv.values.get('syncPending'), await storedTime()]).toEqual([null, '42']);
+    expect(await sync.lastRunIncomplete(3, '42')).toBe(false);
+  });
+
+  it('a run with a failed import leaves its note, so the last run counts as incomplete', async () => {
+    const { kv, sync, runWith } = await setup({ lastUpdateTime: '41' });
+    await runWith([entry('PO', [poRow(1)]), entry('Bogus', [{ id: 1 }]), entry('LatestDateTime', '42')]);
+    expect(kv.values.get('syncPending')).toEqual({ userId: 3, since: '41' });
+    expect(await sync.lastRunIncomplete(3, '41')).toBe(true);
+    // The note is of this user only; a row that never stored a time is incomplete whatever the note.
+    expect(await sync.lastRunIncomplete(4, '41')).toBe(false);
+    expect(await sync.lastRunIncomplete(4, null)).toBe(true);
+    expect(await sync.lastRunIncomplete(4, '')).toBe(false);
+  });
+
   it('starts the attachment follow-up once for each imported batch of messages, and for no other table', async () => {
     const { attachments, runWith } = await setup();
     const followUp = vi.spyOn(attachments, 'afterMessageImport');

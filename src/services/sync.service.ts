@@ -1,12 +1,27 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
+import { FileTransfer } from '../platform/file-transfer';
+import { Files } from '../platform/files';
+import { KeyValueStore } from '../platform/key-value-store';
+import { JsonValue, LogoutAnswer, RequestFailure, TransactionsAnswer, isFailure } from './api/api-types';
 import { JsonRequest, requestJson, timeoutPromise } from './api/request';
+import { AuthService } from './auth.service';
+import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
+import { UnsentMessageRecord } from './db/chat-records';
+import { SessionService } from './session.service';
+import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
-import { Banners } from './sync/banners';
+import { Banners, SettingResult } from './sync/banners';
+import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
+import { MessageAttachments } from './sync/message-attachments';
+import { applyRewardEntries } from './sync/reward-values';
+import { SyncProgress } from './sync/sync-progress';
+import { OrderLine } from './db/purchase-order-store';
+import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
+import { SyncTimer } from './sync/sync-timer';
 import { OverlayControllers } from './overlay-controllers';
 
 /** Time-out of the reachability check. */
@@ -21,6 +36,7 @@ export class SyncService {
   private readonly util = inject(UtilService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly status = inject(SyncStatusService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -56,9 +72,20 @@ export class SyncService {
     return result;
   }
 
+  /**
+   * Only the reward values of a transactions answer: no record is imported and no time is
+   * moved on. Completes with whether the answer held a transactions list.
+   */
+  async fetchRewardValues(lastUpdate: string | null): Promise<boolean> {
+    const answer = await this.getTransaction(lastUpdate);
+    if (isFailure(answer) || !Array.isArray(answer.transactions)) return false;
+    applyRewardEntries(this.global, answer.transactions);
+    return true;
+  }
+
   /** Tells the server that no user is signed in on this device. Delivers "error" on failure. */
-  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<unknown> {
-    const result = await this.request<unknown>(baseUrl, {
+  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<LogoutAnswer | 'error'> {
+    const result = await this.request<LogoutAnswer>(baseUrl, {
       method: 'GET',
       url: `${baseUrl}/logout`,
       headers: { 'Content-Type': 'application/json' },
@@ -73,9 +100,51 @@ export class SyncService {
     return result;
   }
 
+  /**
+   * Sends order lines to the server. Completes with the answer or, after a failure (logged,
+   * the loading indicator taken down), with a `RequestFailure`.
+   */
+  async setPurchaseOrder(lines: OrderLine[]): Promise<unknown> {
+    const result = await this.request<unknown>(this.WsURL, {
+      method: 'POST',
+      url: `${this.WsURL}/purchaseorder`,
+      headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
+      params: { deviceTime: this.util.getDateString() },
+      body: lines,
+      timeout: this.global.getDataTimeout(),
+    });
+    if (isFailure(result)) {
+      console.error('Purchase order request failed', describe(result.error));
+      this.util.dismiss();
+    }
+    return result;
+  }
+
+  /** Sends a saved order with the outbox's older lines, then starts a sync run; see `PurchaseOrderUpload`. */
+  savePurchaseOrder(userId: number, lines: readonly OrderLine[], stored: Promise<number[] | null>): Promise<SaveOutcome> {
+    return this.orderUpload().save(userId, lines, stored);
+  }
+
+  /** Sends the outbox's unconfirmed order lines, if any. */
+  sendPurchaseOrderOutbox(userId: number): Promise<void> {
+    return this.orderUpload().sendOutbox(userId);
+  }
+
+  private orders: PurchaseOrderUpload | null = null;
+
+  private orderUpload(): PurchaseOrderUpload {
+    this.orders ??= new PurchaseOrderUpload(
+      this.injector.get(DatabaseService),
+      async (lines) => !isFailure(await this.setPurchaseOrder(lines)),
+      () => void this.run(),
+    );
+    return this.orders;
+  }
+
   /** Reachability of the base URL: the answer's body, or "error" on any failure. */
-  async ConnectToServer(baseUrl: string): Promise<unknown> {
-    const result = await this.request<unknown>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+  async ConnectToServer(baseUrl: string): Promise<JsonValue> {
+    const result = await this.request<JsonValue>(baseUrl, { method: 'GET', url: baseUrl, timeout: REACHABILITY_TIMEOUT });
+    this.status.reached(!isFailure(result));
     return isFailure(result) ? 'error' : result;
   }
 
@@ -108,38 +177,105 @@ export class SyncService {
   // --- sync runs and the sync timer ---
 
   /** The one-shot sync timer; a fired timer is kept until `ClearSyncTimer`. */
-  private syncTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Made at the first run: runs reach the database, which requests and banners do not need. */
+  private readonly syncTimer = new SyncTimer(this.global);
+  /** Whether the last run completed its imports. */
+  private readonly progress = new SyncProgress(inject(KeyValueStore));
+  /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
   /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
   run(): Promise<void> {
-    this.runs ??= runInInjectionContext(this.injector, () => new SyncRuns(this));
-    return this.runs.run();
+    this.runs ??= new SyncRuns({
+      global: this.global,
+      util: this.util,
+      db: this.injector.get(DatabaseService),
+      auth: this.injector.get(AuthService),
+      session: this.injector.get(SessionService),
+      attachments: this.injector.get(MessageAttachments),
+      timer: this.syncTimer,
+      status: this.status,
+      progress: this.progress,
+      sendPurchaseOrderOutbox: (userId) => this.sendPurchaseOrderOutbox(userId),
+      transactions: (lastUpdate) => this.getTransaction(lastUpdate),
+    });
+    const runs = this.runs;
+    return this.status.track(() => runs.run());
+  }
+
+  /**
+   * Whether the last run for the user did not complete: the user row holds no last update
+   * time yet, or the imports of a run started and did not all succeed (the app was closed
+   * or reloaded meanwhile, or an import failed).
+   */
+  lastRunIncomplete(userId: number, lastUpdateTime: string | null): Promise<boolean> {
+    return this.progress.lastRunIncomplete(userId, lastUpdateTime);
   }
 
   /** Arms the sync timer unless it is armed or has fired; when it fires it only raises the sync flag. */
   setSyncTimer(): void {
-    if (this.syncTimer !== null) return;
-    this.syncTimer = setTimeout(() => this.global.setSyncFlag(true), this.global.getTimeToSync());
+    this.syncTimer.arm();
   }
 
   /** Cancels and forgets the sync timer, armed or fired. */
   ClearSyncTimer(): void {
-    if (this.syncTimer === null) return;
-    clearTimeout(this.syncTimer);
-    this.syncTimer = null;
+    this.syncTimer.clear();
+  }
+
+  // --- the chat exchange ---
+
+  /** Made at the first exchange, like the runs: it reaches the database. */
+  private chat: ChatExchange | null = null;
+
+  private chatExchange(): ChatExchange {
+    this.chat ??= new ChatExchange(
+      this.http,
+      this.global,
+      this.util,
+      this.injector.get(DatabaseService),
+      this.injector.get(Files),
+      this.injector.get(FileTransfer),
+      () => this.WsURL,
+    );
+    return this.chat;
+  }
+
+  /** One exchange of the room; completes as soon as it has been started. */
+  getMsg(ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getMsg(ChatRoomID);
+  }
+
+  getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().getChatMsg(maxMessageID, ChatRoomID);
+  }
+
+  setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    return this.chatExchange().setChatAttachment(maxMessageID, ChatRoomID);
+  }
+
+  setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
+    return this.chatExchange().setMessages(body, maxMessageID);
+  }
+
+  setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
+    return this.chatExchange().setAttachment(record, maxMessageID);
+  }
+
+  getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
+    return this.chatExchange().getAttachment(FileName, directory, isLast, msg);
   }
 
   // --- banners and promotion ---
 
-  private readonly banners = new Banners(() => this.WsURL);
+  private readonly banners = new Banners(
+    { http: this.http, global: this.global, files: inject(Files), transfer: inject(FileTransfer) },
+    () => this.WsURL,
+  );
 
-  getBannerFromSP(): Promise<unknown> {
+  getBannerFromSP(): Promise<SettingResult> {
     return this.banners.getBannerFromSP();
   }
 
-  getPromotionValue(): Promise<unknown> {
+  getPromotionValue(): Promise<SettingResult> {
     return this.banners.getPromotionValue();
   }
 

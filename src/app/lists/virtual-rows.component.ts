@@ -22,6 +22,8 @@ const UNLAID_VIEWPORT = 900;
 @Component({
   selector: 'app-virtual-rows',
   imports: [NgTemplateOutlet],
+  // The screen's scroll element, for the pull to refresh of the surrounding ion-content.
+  host: { class: 'ion-content-scroll-host' },
   template: `
     <ng-content />
     <div #spacer class="spacer" [style.height.px]="padTop"></div>

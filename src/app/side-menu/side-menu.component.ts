@@ -1,4 +1,6 @@
+import { DatePipe } from '@angular/common';
 import { Component, Input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { SyncState } from '../../services/sync-status.service';
 import { registerIcons } from '../icons';
 
 /** What the side menu shows and what its entries and buttons do; the root component holds it. */
@@ -22,6 +25,7 @@ export interface SideMenuShell {
   readonly alias: string | null;
   readonly isLogin: boolean;
   readonly appversion: string | null;
+  readonly syncState: SyncState | null;
   openPage(url: string): void;
   login(): void;
   logout(): Promise<void>;
@@ -41,7 +45,7 @@ registerIcons();
   selector: 'ion-menu[appSideMenu]',
   host: { class: 'side-menu', 'content-id': 'main-content', type: 'overlay' },
   imports: [
-    IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle, IonTitle,
+    DatePipe, IonBadge, IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle, IonTitle,
     IonToolbar, TranslatePipe,
   ],
   templateUrl: './side-menu.component.html',

@@ -1,16 +1,33 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SharedModule } from '../../app/shared.module';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircle, mic, sync } from 'ionicons/icons';
+import { MessageBubbleComponent } from './bubbles/message-bubble.component';
 import { ChatRoomPage } from './chat-room.page';
+import { ChatInputBarComponent } from './input-bar/chat-input-bar.component';
+import { ChatMediaModule } from './media/chat-media.module';
 
 @NgModule({
-  imports: [SharedModule, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, RouterModule.forChild([{ path: '', component: ChatRoomPage }])],
-  declarations: [ChatRoomPage],
+  imports: [
+    CommonModule, TranslatePipe, ChatMediaModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
+    IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar,
+  ],
+  declarations: [ChatRoomPage, MessageBubbleComponent, ChatInputBarComponent],
 })
-export class ChatRoomPageModule {}
+export class ChatRoomPageModule {
+  constructor() {
+    addIcons({ alertCircle, mic, sync });
+  }
+}

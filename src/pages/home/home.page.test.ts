@@ -22,14 +22,9 @@ let fixture: ComponentFixture<HomePage>;
 let page: HomePage;
 let global: GlobalService;
 let reward: BehaviorSubject<boolean>;
-let sync: {
-  run: ReturnType<typeof vi.fn>;
-  setSyncTimer: ReturnType<typeof vi.fn>;
-  GetBanner: ReturnType<typeof vi.fn>;
-  getPromotionValue: ReturnType<typeof vi.fn>;
-};
-let auth: { presentAlertConfirm: ReturnType<typeof vi.fn> };
-let util: Record<string, ReturnType<typeof vi.fn>>;
+let sync: ReturnType<typeof fakeSync>;
+let auth: ReturnType<typeof fakeAuth>;
+let util: ReturnType<typeof fakeUtil>;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let alerts: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn>; last?: Record<string, unknown> };
 let modals: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
@@ -41,23 +36,31 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+const fakeSync = () =>
+  ({
+    run: vi.fn<SyncService['run']>(async () => undefined),
+    setSyncTimer: vi.fn<SyncService['setSyncTimer']>(),
+    GetBanner: vi.fn<SyncService['GetBanner']>(async () => undefined),
+    getPromotionValue: vi.fn<SyncService['getPromotionValue']>(async () => ({ recordset: [{ SettingValue: 'true' }] })),
+  }) satisfies Partial<SyncService>;
+
+const fakeAuth = () => ({ presentAlertConfirm: vi.fn<AuthService['presentAlertConfirm']>(async () => undefined) }) satisfies Partial<AuthService>;
+
+const fakeUtil = () =>
+  ({
+    presentStarted: vi.fn<UtilService['presentStarted']>(async () => true),
+    dismiss: vi.fn<UtilService['dismiss']>(async () => undefined),
+    WebPage: vi.fn<UtilService['WebPage']>(),
+    AskUs: vi.fn<UtilService['AskUs']>(),
+    Devuzurod8: vi.fn<UtilService['Devuzurod8']>(),
+    displayImage: vi.fn<UtilService['displayImage']>((path: string) => `shown:${path}`),
+  }) satisfies Partial<UtilService>;
+
 function setup() {
   reward = new BehaviorSubject(false);
-  sync = {
-    run: vi.fn(),
-    setSyncTimer: vi.fn(),
-    GetBanner: vi.fn(async () => undefined),
-    getPromotionValue: vi.fn(async () => ({ recordset: [{ SettingValue: 'true' }] })),
-  };
-  auth = { presentAlertConfirm: vi.fn(async () => undefined) };
-  util = {
-    presentStarted: vi.fn(async () => true),
-    dismiss: vi.fn(async () => undefined),
-    WebPage: vi.fn(),
-    AskUs: vi.fn(),
-    Devuzurod8: vi.fn(),
-    displayImage: vi.fn((path: string) => `shown:${path}`),
-  };
+  sync = fakeSync();
+  auth = fakeAuth();
+  util = fakeUtil();
   nav = { navigateForward: vi.fn(async () => true) };
   alerts = {
     create: vi.fn(async (options: Record<string, unknown>) => {
@@ -74,7 +77,7 @@ function setup() {
       provideRouter([]),
       provideTranslateService(),
       { provide: SyncService, useValue: sync },
-      { provide: DatabaseService, useValue: { getRewardState: () => reward } },
+      { provide: DatabaseService, useValue: { getRewardState: () => reward } satisfies Partial<DatabaseService> },
       { provide: AuthService, useValue: auth },
       { provide: UtilService, useValue: util },
       { provide: NavController, useValue: nav },
@@ -337,7 +340,7 @@ describe('entering and leaving', () => {
   it('a card shows the loading indicator and opens its screen once the indicator exists', async () => {
     create();
     let presented!: (shown: boolean) => void;
-    util['presentStarted'].mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
+    util.presentStarted.mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -349,7 +352,7 @@ describe('entering and leaving', () => {
 
   it('a card whose loading indicator cannot be shown opens nothing', async () => {
     create();
-    util['presentStarted'].mockResolvedValue(false);
+    util.presentStarted.mockResolvedValue(false);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();

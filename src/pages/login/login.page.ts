@@ -7,10 +7,8 @@ import { Device } from '../../platform/device';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { LoginAnswer } from '../../services/api/api-types';
 import { AuthService } from '../../services/auth.service';
-import { DatabaseService } from '../../services/database.service';
-import { EventsService, USER_ALIAS } from '../../services/events.service';
 import { GlobalService } from '../../services/global.service';
-import { SyncService } from '../../services/sync.service';
+import { SessionService, SignedIn } from '../../services/session.service';
 import { UtilService } from '../../services/util.service';
 import { storePageUrl } from './store-page';
 
@@ -21,9 +19,6 @@ interface VersionNotice {
   minAppVersion?: string;
   id?: string;
 }
-
-/** A sign-in answer that carries a session. */
-type SignedIn = LoginAnswer & { token: string };
 
 /** Taps on the icon within this time of the first one count towards the development-mode switch. */
 const MODE_WINDOW = 60_000;
@@ -36,11 +31,9 @@ const MODE_WINDOW = 60_000;
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
-  private readonly db = inject(DatabaseService);
+  private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
-  private readonly sync = inject(SyncService);
   private readonly util = inject(UtilService);
-  private readonly events = inject(EventsService);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -97,40 +90,7 @@ export class LoginPage implements OnInit {
 
   /** Replaces all local data with the new session, starts the first sync run and opens home. */
   async loginSuccess(answer: SignedIn, username: string): Promise<void> {
-    try {
-      await this.db.clearAll();
-    } catch (err) {
-      console.error('Sign-in stopped: clearing the local data failed', err);
-      return;
-    }
-    const alias = answer.message ?? null;
-    this.events.publish(USER_ALIAS, alias);
-    try {
-      await this.db.addUser(
-        answer.token,
-        alias ?? '',
-        answer.isCustomer ?? false,
-        answer.isEmployee ?? false,
-        Number(answer.UserID),
-        username,
-      );
-    } catch (err) {
-      console.error('Sign-in stopped: storing the user failed', err);
-      return;
-    }
-    this.global.setUserName(username);
-    this.global.setAlias(alias);
-    this.global.setToken(answer.token);
-    this.global.setLastUpdate(answer.lastUpdate ?? null);
-    this.global.setUserID(Number(answer.UserID));
-    this.global.setIsLogin(true);
-    this.global.setDevicePlatform(this.device.kind());
-    if (answer.isCustomer) this.global.setIsEmployee(false);
-    else if (answer.isEmployee) this.global.setIsEmployee(true);
-    this.sync.setSyncTimer();
-    void this.sync.run();
-    await this.nav.navigateForward('/home');
-    await this.util.showToast(this.translate.instant('loginmsg'));
+    await this.session.signIn(answer, username);
   }
 
   async promptOptionalUptate(notice: VersionNotice, answer: SignedIn, username: string): Promise<void> {

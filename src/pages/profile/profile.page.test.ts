@@ -13,17 +13,17 @@ import { ProfilePageModule } from './profile.module';
 
 let global: GlobalService;
 let clearing: Deferred;
-let db: { clearAll: ReturnType<typeof vi.fn> };
+let db: { clearAll: ReturnType<typeof vi.fn<DatabaseService['clearAll']>> };
 let nav: { navigateRoot: ReturnType<typeof vi.fn> };
-let util: { dismiss: ReturnType<typeof vi.fn> };
-let sync: { run: ReturnType<typeof vi.fn> };
+let util: { dismiss: ReturnType<typeof vi.fn<UtilService['dismiss']>> };
+let sync: { run: ReturnType<typeof vi.fn<SyncService['run']>> };
 
 beforeEach(() => {
   clearing = new Deferred();
-  db = { clearAll: vi.fn(() => clearing.promise) };
+  db = { clearAll: vi.fn<DatabaseService['clearAll']>(() => clearing.promise) } satisfies Partial<DatabaseService>;
   nav = { navigateRoot: vi.fn(async () => true) };
-  util = { dismiss: vi.fn(async () => undefined) };
-  sync = { run: vi.fn() };
+  util = { dismiss: vi.fn<UtilService['dismiss']>(async () => undefined) } satisfies Partial<UtilService>;
+  sync = { run: vi.fn<SyncService['run']>(async () => undefined) } satisfies Partial<SyncService>;
   TestBed.configureTestingModule({
     imports: [ProfilePageModule],
     providers: [

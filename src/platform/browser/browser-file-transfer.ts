@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { DownloadOptions, FileTransfer, withQuery } from '../file-transfer';
+import { DownloadOptions, FileTransfer, UploadAnswer, UploadOptions, multipartBody, withQuery } from '../file-transfer';
 import { Files } from '../files';
 
-/** Downloads with fetch into the phone's files (the origin private file system). */
+/** Transfers with fetch, from and into the phone's files (the origin private file system). */
 @Injectable()
 export class BrowserFileTransfer extends FileTransfer {
   private readonly files = inject(Files);
@@ -14,5 +14,17 @@ export class BrowserFileTransfer extends FileTransfer {
     const body = await response.blob();
     await this.files.write(path, body);
     return path;
+  }
+
+  override async upload(url: string, path: string, options: UploadOptions): Promise<UploadAnswer> {
+    const { body, contentType } = await multipartBody(await this.files.read(path), options);
+    const response = await fetch(withQuery(url, options.params), {
+      method: 'POST',
+      headers: { ...(options.headers ?? {}), 'Content-Type': contentType },
+      body,
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`Upload failed with status ${response.status}`);
+    return { status: response.status, body: text };
   }
 }

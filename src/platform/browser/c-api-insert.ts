@@ -4,11 +4,28 @@ import { encodeUtf8 } from './utf8';
 
 const SQLITE_OK = 0;
 const SQLITE_DONE = 101;
+/** Primary result codes of a row refused for its own values, not for the state of the database. */
+const VALUE_REFUSALS = new Set([18 /* SQLITE_TOOBIG */, 19 /* SQLITE_CONSTRAINT */, 20 /* SQLITE_MISMATCH */]);
 /** The engine reads bound text from our buffer until the next bind or step: no copy. */
 const SQLITE_STATIC = 0;
 const INITIAL_BUFFER = 64 * 1024;
 
 type CFunction = (...args: (number | bigint)[]) => number;
+
+/** The engine did not store a row; `code` is the primary result code of the step. */
+export class StepFailed extends Error {
+  constructor(
+    message: string,
+    readonly code: number,
+  ) {
+    super(message);
+  }
+
+  /** Whether the engine refused the row for its values (a type mismatch, a constraint, a value too big). */
+  get refusedForValues(): boolean {
+    return VALUE_REFUSALS.has(this.code);
+  }
+}
 
 /** The engine's exports used per row, looked up once. */
 interface CFunctions {
@@ -26,7 +43,7 @@ interface CFunctions {
  * `sqlite3_step`, `sqlite3_reset`). Texts are encoded straight into one buffer in the
  * engine's memory, which is several times faster than the object API's binding.
  *
- * A row goes in whole (`insert`, `insertValues`), or as a bind of every parameter
+ * A row goes in whole (`insert`), or as a bind of every parameter
  * (`bindNull`, `bindNumber`, `bindTextAt`) followed by `step()`.
  */
 export class CApiInsert {
@@ -65,13 +82,6 @@ export class CApiInsert {
   insert(row: Record<string, unknown>, keys: readonly string[]): void {
     this.startRow();
     for (let i = 0; i < keys.length; i++) this.bind(i + 1, row[keys[i]]);
-    this.step();
-  }
-
-  /** Binds the values to parameters 1..n in order and steps once. */
-  insertValues(values: readonly unknown[]): void {
-    this.startRow();
-    for (let i = 0; i < values.length; i++) this.bind(i + 1, values[i]);
     this.step();
   }
 
@@ -128,7 +138,7 @@ export class CApiInsert {
     const message = rc === SQLITE_DONE ? '' : this.errorMessage();
     this.c.reset(this.pointer);
     this.freeRetired();
-    if (rc !== SQLITE_DONE) throw new Error(message);
+    if (rc !== SQLITE_DONE) throw new StepFailed(message, rc & 0xff);
   }
 
   finalize(): void {

@@ -8,8 +8,7 @@ export type DbRequest =
   | { type: 'batch'; statements: SqlStatement[] }
   | { type: 'import'; imports: (TableImport | PackedTableImport)[] }
   /** Ports from the helper workers that pack the parts of large JSON texts of rows. */
-  | { type: 'helpers'; ports: MessagePort[] }
-  | BenchRequest;
+  | { type: 'helpers'; ports: MessagePort[] };
 
 /**
  * The rows of one table as a large JSON text that the page has cut into `parts` and sent
@@ -22,19 +21,6 @@ export interface PackedTableImport {
   importId: number;
   parts: number;
   textPort: MessagePort;
-}
-
-/**
- * Benchmarks only: writes value rows through one prepared INSERT OR REPLACE, either in one
- * transaction or one autocommitted statement per row, and answers the milliseconds the
- * writing took inside the worker.
- */
-export interface BenchRequest {
-  type: 'bench';
-  mode: 'transaction' | 'autocommit';
-  table: string;
-  columns: string[];
-  rows: SqlValue[][];
 }
 
 export type DbMessage = DbRequest & { id: number };

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { TableImport } from '../sql-connection';
+import { ImportOutcome, TableImport } from '../sql-connection';
 import { DbMessage, DbReply, PackedTableImport } from './db-protocol';
 import { loadEngine, openDatabase } from './open-database';
 import { PackedImport } from './packed-import';
@@ -51,13 +51,11 @@ async function carryOut(message: DbMessage): Promise<unknown> {
     case 'helpers':
       inbox = new PackedPartsInbox(message.ports);
       return null;
-    case 'bench':
-      return db.bench(message);
   }
 }
 
 /** Writes an import whose large texts come as packed parts from the helpers, then drops what is left of them. */
-async function importRows(db: WorkerDatabase, imports: (TableImport | PackedTableImport)[]): Promise<number> {
+async function importRows(db: WorkerDatabase, imports: (TableImport | PackedTableImport)[]): Promise<ImportOutcome> {
   const packed = imports.filter((source): source is PackedTableImport => 'parts' in source);
   try {
     return await db.importRows(imports.map((source) => ('parts' in source ? fromHelpers(source) : source)));

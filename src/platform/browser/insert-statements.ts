@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insertOrReplaceSql } from '../sql-binding';
-import { CApiInsert } from './c-api-insert';
+import { SetAsideRow } from '../sql-connection';
+import { CApiInsert, StepFailed } from './c-api-insert';
 
 /** A prepared INSERT OR REPLACE of one set of columns. */
 export interface ColumnInsert {
@@ -10,11 +11,15 @@ export interface ColumnInsert {
 
 /**
  * The statements of one table's import, one per distinct set of row keys (the server's
- * rows normally share one). A set naming a column the table lacks is refused.
+ * rows normally share one). A set naming a column the table lacks is refused. Rows the
+ * engine refuses for their values are collected in `setAside`.
  */
 export class InsertStatements {
   private readonly allowed: ReadonlySet<string>;
   private readonly bySignature = new Map<string, ColumnInsert>();
+  /** The table's key column, which names a set-aside row; null when it has none. */
+  readonly keyColumn: string | null;
+  readonly setAside: SetAsideRow[] = [];
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -23,6 +28,8 @@ export class InsertStatements {
     columns: readonly string[],
   ) {
     this.allowed = new Set(columns);
+    const key = db.selectValue('SELECT name FROM pragma_table_info(?) WHERE pk = 1', [table]);
+    this.keyColumn = typeof key === 'string' ? key : null;
   }
 
   forKeys(keys: string[]): ColumnInsert {
@@ -38,6 +45,16 @@ export class InsertStatements {
     return found;
   }
 
+  /**
+   * A row whose insert failed: set aside when the engine refused it for its values (its
+   * key given), otherwise the error that fails the import.
+   */
+  refused(index: number, key: unknown, err: unknown): Error | null {
+    if (!(err instanceof StepFailed) || !err.refusedForValues) return this.rowFailed(index, err);
+    this.setAside.push({ table: this.table, key: keyValue(key), reason: err.message });
+    return null;
+  }
+
   /** The error of row `index`, naming the row and the table. */
   rowFailed(index: number, err: unknown): Error {
     return new Error(`Row ${index} for ${this.table} failed: ${err instanceof Error ? err.message : String(err)}`, {
@@ -48,4 +65,9 @@ export class InsertStatements {
   finalize(): void {
     for (const { insert } of this.bySignature.values()) insert.finalize();
   }
+}
+
+/** A key as a set-aside row names it: texts and numbers as they are, anything else as null. */
+function keyValue(key: unknown): string | number | null {
+  return typeof key === 'string' || typeof key === 'number' ? key : null;
 }

@@ -2,8 +2,8 @@
  * Local file addresses of the browser build. The phone's folders are played by
  * folders of the origin private file system under `files/`; an address such as
  * "file:///external-cache/banner1.png" names `files/external-cache/banner1.png`.
- * The page loads such a file through `/local-files/...`, which the service worker
- * `local-files-sw.js` answers from the same folders.
+ * The page loads such a file through `/local-files/...`, which the app's service worker
+ * (src/shell/app.sw.ts) answers from the same folders.
  */
 export const FILE_SCHEME_ROOT = 'file:///';
 export const OPFS_FILES_FOLDER = 'files';

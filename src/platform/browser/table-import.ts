@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { TableImport } from '../sql-connection';
+import { ImportOutcome, TableImport } from '../sql-connection';
 import { ColumnInsert, InsertStatements } from './insert-statements';
 import { isRecord, sameKeys } from './row-keys';
 
@@ -14,22 +14,24 @@ function writeRecords(rows: unknown, statements: InsertStatements): number {
     try {
       current.insert.insert(row, current.keys);
     } catch (err) {
-      throw statements.rowFailed(i, err);
+      const failure = statements.refused(i, statements.keyColumn === null ? null : row[statements.keyColumn], err);
+      if (failure) throw failure;
     }
   }
-  return rows.length;
+  return rows.length - statements.setAside.length;
 }
 
 /**
  * Writes the rows of one table with INSERT OR REPLACE of the columns each row names; rows
- * given as JSON text are parsed first. A row that is no record, names no column or a
- * column the table lacks, or that the engine refuses, throws; the caller holds the
- * transaction and rolls it back. Answers the number of rows written.
+ * given as JSON text are parsed first. A row the engine refuses for its values is set
+ * aside. A row that is no record, names no column or a column the table lacks, or that
+ * fails otherwise, throws; the caller holds the transaction and rolls it back.
  */
-export function writeTableImport(sqlite3: Sqlite3Static, db: Database, source: TableImport): number {
+export function writeTableImport(sqlite3: Sqlite3Static, db: Database, source: TableImport): ImportOutcome {
   const statements = new InsertStatements(sqlite3, db, source.table, source.columns);
   try {
-    return writeRecords(typeof source.rows === 'string' ? JSON.parse(source.rows) : source.rows, statements);
+    const written = writeRecords(typeof source.rows === 'string' ? JSON.parse(source.rows) : source.rows, statements);
+    return { written, setAside: statements.setAside };
   } finally {
     statements.finalize();
   }

@@ -60,7 +60,7 @@ describe('import through the C-API binder', () => {
   it('writes rows with different columns through a statement each', async () => {
     const connection = await table();
     const rows = [{ id: 1, txt: 'a' }, { id: 2, num: 2.5 }, { txt: 'c', id: 3 }, { id: 4, txt: 'd' }];
-    expect(await connection.importRows([{ table: 't', columns: ['id', 'txt', 'num', 'n'], rows }])).toBe(4);
+    expect(await connection.importRows([{ table: 't', columns: ['id', 'txt', 'num', 'n'], rows }])).toEqual({ written: 4, setAside: [] });
     expect(await connection.query('SELECT id, txt, num FROM t ORDER BY id')).toEqual([
       { id: 1, txt: 'a', num: null },
       { id: 2, txt: null, num: 2.5 },
@@ -146,7 +146,6 @@ describe.each([
     ['a record instead of a list', '{"id":1}', /not a list/],
     ['a number instead of a record', '[{"id":1},2]', /Row 1 .* not a record/],
     ['a column the table lacks', '[{"id":1},{"id":2,"price":3}]', /has no column "price"/],
-    ['a key the engine refuses', '[{"id":1},{"id":"two"},{"id":3}]', /Row 1 for a failed: .*datatype mismatch/],
     ['a trailing comma in a row', '[{"id":1},{"id":2,}]', SyntaxError],
     ['a trailing comma in the list', '[{"id":1},{"id":2},]', SyntaxError],
     ['a leading zero', '[{"id":1},{"id":01}]', SyntaxError],
@@ -165,5 +164,47 @@ describe.each([
     if (failure === SyntaxError) expect((result.text as { error: Error }).error).toBeInstanceOf(SyntaxError);
     else expect((result.text as { error: Error }).error.message).toMatch(failure as RegExp);
     expect(result.a).toEqual([]);
+  });
+
+  it.each([
+    // what, JSON text of the rows, the keys set aside, the reason
+    ['a key that is text', '[{"id":1},{"id":"two"},{"id":3}]', ['two'], /datatype mismatch/],
+    ['a key of 1e300', '[{"id":1,"txt":"a"},{"id":1e300,"txt":"b"},{"id":3,"txt":"c"}]', [1e300], /datatype mismatch/],
+    ['a key of 2^63', '[{"id":9223372036854775808},{"id":2},{"id":3,"txt":"c"}]', [2 ** 63], /datatype mismatch/],
+    ['a value the check refuses', '[{"id":1,"n":5},{"id":2,"n":-1},{"id":3,"n":0}]', [2], /CHECK constraint failed/],
+    ['a missing value a column needs', '[{"id":1,"c":"x"},{"id":2,"c":null},{"id":3,"c":"z"}]', [2], /NOT NULL constraint failed/],
+    ['two refused rows, one a key of 1e300', '[{"id":1e300},{"id":2,"n":-4},{"id":3,"c":"z"}]', [1e300, 2], /datatype mismatch|CHECK/],
+  ])('%s: that row is set aside, the others are stored', async (_what, text, keys, reason) => {
+    const connection = new NodeSqlConnection();
+    if (packed) connection.packTexts(0, 12);
+    await connection.open('test.db');
+    const needsC = text.includes('"c":null');
+    const c = needsC ? 'c TEXT NOT NULL' : 'c TEXT';
+    await connection.run(`CREATE TABLE c (id INTEGER PRIMARY KEY, txt TEXT, n INTEGER CHECK (n IS NULL OR n >= 0), ${c})`);
+    const rows = JSON.parse(text) as Record<string, unknown>[];
+    const outcome = await connection.importRows([{ table: 'c', columns: ['id', 'txt', 'n', 'c'], rows: text }]);
+    expect(outcome.written).toBe(rows.length - keys.length);
+    expect(outcome.setAside.map((row) => [row.table, row.key])).toEqual(keys.map((key) => ['c', key]));
+    for (const row of outcome.setAside) expect(row.reason).toMatch(reason);
+    const stored = rows.map((row) => row['id']).filter((id) => !keys.includes(id as never));
+    expect((await connection.query<{ id: number }>('SELECT id FROM c ORDER BY id')).map((row) => row.id)).toEqual(stored);
+  });
+});
+
+describe('import on a full disk', () => {
+  it.each([
+    ['parsed whole', false],
+    ['packed in parts by helpers', true],
+  ])('%s: fails as a whole, rows the engine refuses among them or not', async (_way, packed) => {
+    const connection = new NodeSqlConnection();
+    if (packed) connection.packTexts(0, 2000);
+    await connection.open('test.db');
+    await connection.run('CREATE TABLE f (id INTEGER PRIMARY KEY, txt TEXT)');
+    await connection.run('INSERT INTO f (id, txt) VALUES (1, ?)', ['kept']);
+    const pages = (await connection.query<{ n: number }>('SELECT page_count AS n FROM pragma_page_count()'))[0].n;
+    await connection.run(`PRAGMA max_page_count = ${pages + 2}`);
+    const rows = [{ id: 'bad' }, ...Array.from({ length: 200 }, (_, i) => ({ id: i + 2, txt: 'x'.repeat(1000) }))];
+    await expect(connection.importRows([{ table: 'f', columns: ['id', 'txt'], rows: JSON.stringify(rows) }])).rejects.toThrow(/full/);
+    expect(await connection.query('SELECT id, txt FROM f')).toEqual([{ id: 1, txt: 'kept' }]);
   });
 });

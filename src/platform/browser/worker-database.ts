@@ -1,8 +1,6 @@
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
-import { boundValue, insertOrReplaceSql } from '../sql-binding';
-import { CApiInsert } from './c-api-insert';
-import { BenchRequest } from './db-protocol';
+import { ImportOutcome, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
+import { boundValue } from '../sql-binding';
 import { PackedImport, writePackedImport } from './packed-import';
 import { writeTableImport } from './table-import';
 
@@ -15,6 +13,13 @@ export type ImportSource = TableImport | PackedImport;
 
 function isPacked(source: ImportSource): source is PackedImport {
   return 'parts' in source;
+}
+
+function combined(outcomes: ImportOutcome[]): ImportOutcome {
+  return {
+    written: outcomes.reduce((count, outcome) => count + outcome.written, 0),
+    setAside: outcomes.flatMap((outcome) => outcome.setAside),
+  };
 }
 
 /** The open database inside the worker; every call runs to its end before the next starts. */
@@ -45,18 +50,18 @@ export class WorkerDatabase {
    * if that way fails for any reason, everything is rolled back and written the plain way
    * from the whole texts, which gives the same rows or the same failure.
    */
-  async importRows(imports: ImportSource[]): Promise<number> {
+  async importRows(imports: ImportSource[]): Promise<ImportOutcome> {
     if (imports.some(isPacked)) {
       this.db.exec('BEGIN');
       try {
-        let count = 0;
+        const outcomes: ImportOutcome[] = [];
         for (const source of imports) {
-          count += isPacked(source)
-            ? await writePackedImport(this.sqlite3, this.db, source)
-            : writeTableImport(this.sqlite3, this.db, source);
+          outcomes.push(
+            isPacked(source) ? await writePackedImport(this.sqlite3, this.db, source) : writeTableImport(this.sqlite3, this.db, source),
+          );
         }
         this.db.exec('COMMIT');
-        return count;
+        return combined(outcomes);
       } catch {
         // A part left to the plain way and a failing row alike: the plain way gives the exact outcome.
         if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
@@ -68,22 +73,6 @@ export class WorkerDatabase {
       );
     }
     const plain = imports as TableImport[];
-    return this.db.transaction(() =>
-      plain.reduce((count, source) => count + writeTableImport(this.sqlite3, this.db, source), 0),
-    );
-  }
-
-  /** Benchmarks only: the engine's own pace for value rows, without JSON or messages. */
-  bench(request: BenchRequest): number {
-    const insert = new CApiInsert(this.sqlite3, this.db, insertOrReplaceSql(request.table, request.columns));
-    const started = performance.now();
-    try {
-      const writeAll = () => request.rows.forEach((values) => insert.insertValues(values));
-      if (request.mode === 'transaction') this.db.transaction(writeAll);
-      else writeAll();
-    } finally {
-      insert.finalize();
-    }
-    return performance.now() - started;
+    return this.db.transaction(() => combined(plain.map((source) => writeTableImport(this.sqlite3, this.db, source))));
   }
 }

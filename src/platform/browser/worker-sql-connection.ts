@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
+import { ImportOutcome, SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
 import { onDatabaseWorkerFailure, startDatabaseWorker } from './database-worker';
 import { DbReply, DbRequest, PackedTableImport } from './db-protocol';
 import { PACKED_CHUNK_CHARS, PACKED_IMPORT_MIN_CHARS, listParts } from './json-pack';
@@ -53,14 +53,14 @@ export class WorkerSqlConnection extends SqlConnection {
    * Large JSON texts of rows are cut here and parsed by helper workers, which hand the
    * packed parts straight to the database worker; it writes them as they arrive.
    */
-  override async importRows(imports: TableImport[]): Promise<number> {
+  override async importRows(imports: TableImport[]): Promise<ImportOutcome> {
     const ports: MessagePort[] = [];
     const textEnds: MessagePort[] = [];
     const sends: (() => void)[] = [];
     const wire = imports.map((source) => this.viaHelpers(source, ports, textEnds, sends) ?? source);
     // The import goes first, so that the database worker is waiting for the first part
     // while the page is still handing out the later ones.
-    const written = this.request<number>({ type: 'import', imports: wire }, ports);
+    const written = this.request<ImportOutcome>({ type: 'import', imports: wire }, ports);
     for (const send of sends) send();
     try {
       return await written;

@@ -3,14 +3,29 @@ import { Subject } from 'rxjs';
 import { DeviceKind } from '../../environments/environment.model';
 import { Device, DeviceInformation } from '../device';
 import { ExternalBrowser } from '../external-browser';
+import { FileOpener } from '../file-opener';
 import { FileTransfer } from '../file-transfer';
 import { FileMetadata, Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
 import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
+import { Permissions } from '../permissions';
+import { PushClient } from '../push-client';
+import { AppUpdates } from '../app-updates';
+import { Connectivity } from '../connectivity';
+import { PersistentStorage } from '../persistent-storage';
+import { DatabaseOwner } from '../database-owner';
 import { Gate } from './deferred';
+import { FakeAppUpdates } from './fake-app-updates';
+import { FakeConnectivity } from './fake-connectivity';
+import { FakePersistentStorage } from './fake-persistent-storage';
+import { FakeDatabaseOwner } from './fake-database-owner';
+import { FakeFileOpener } from './fake-file-opener';
 import { FakeFileTransfer } from './fake-file-transfer';
+import { provideFakeMedia } from './fake-media';
+import { FakePermissions } from './fake-permissions';
+import { FakePushClient } from './fake-push-client';
 import { FileAppAssets } from './file-app-assets';
 
 /** In-memory key-value store; `hold()` keeps it "not ready" until `release()`, `fail` makes reads fail. */
@@ -165,7 +180,22 @@ export class FakeExternalBrowser extends ExternalBrowser {
 
 /** Providers of the scriptable platform; inject the Fake* classes to script them. */
 export function provideFakePlatform(): Provider[] {
-  const fakes = [FakeKeyValueStore, FakeDevice, FakeLifecycle, FakeFiles, FakeFileTransfer, FakePosition, FakeExternalBrowser, FileAppAssets];
-  const bases = [KeyValueStore, Device, Lifecycle, Files, FileTransfer, Position, ExternalBrowser, AppAssets];
-  return [...fakes, ...bases.map((base, i) => ({ provide: base, useExisting: fakes[i] }))];
+  const pairs: [abstract new (...args: never[]) => unknown, new (...args: never[]) => unknown][] = [
+    [KeyValueStore, FakeKeyValueStore],
+    [Device, FakeDevice],
+    [Lifecycle, FakeLifecycle],
+    [Files, FakeFiles],
+    [FileTransfer, FakeFileTransfer],
+    [Position, FakePosition],
+    [ExternalBrowser, FakeExternalBrowser],
+    [AppAssets, FileAppAssets],
+    [PushClient, FakePushClient],
+    [Permissions, FakePermissions],
+    [DatabaseOwner, FakeDatabaseOwner],
+    [Connectivity, FakeConnectivity],
+    [PersistentStorage, FakePersistentStorage],
+    [AppUpdates, FakeAppUpdates],
+    [FileOpener, FakeFileOpener],
+  ];
+  return [...pairs.flatMap(([base, fake]) => [fake, { provide: base, useExisting: fake }]), ...provideFakeMedia()];
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { listParts, packRows } from '../browser/json-pack';
 import { ImportSource, WorkerDatabase } from '../browser/worker-database';
-import { SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
+import { ImportOutcome, SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -62,7 +62,7 @@ export class NodeSqlConnection extends SqlConnection {
     return this.inOrder(async () => this.database().batch(copy));
   }
 
-  override importRows(imports: TableImport[]): Promise<number> {
+  override importRows(imports: TableImport[]): Promise<ImportOutcome> {
     const copy = structuredClone(imports).map((source) => this.packed(source));
     return this.inOrder(() => this.database().importRows(copy));
   }

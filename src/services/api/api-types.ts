@@ -24,6 +24,14 @@ export interface LoginAnswer {
   info?: string;
 }
 
+/** Any JSON value: what an answer holds whose shape the app does not rely on. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** The device sign-out answer. */
+export interface LogoutAnswer {
+  success?: boolean;
+}
+
 export function isFailure(result: unknown): result is RequestFailure {
   return typeof result === 'object' && result !== null && 'error' in result && Object.keys(result).length === 1;
 }

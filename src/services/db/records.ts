@@ -151,3 +151,7 @@ export const WAREHOUSE_FIELDS = [
   'WarehouseListID', 'RegionID', 'CustomerID', 'MarkingID', 'FullMarking', 'ParcelDate', 'WarehouseNo', 'PoRef',
   'DescriptionCN', 'Remarks', 'Ctns', 'Cbm', 'ModifiedOn', 'CreatedOn', 'ListEmailID',
 ] as const;
+export const PURCHASE_ORDER_FIELDS = [
+  'PurchaseOrderID', 'UserID', 'DestinationCode', 'SupplierName', 'SupplierContact', 'OrderDate', 'DeliveryDate', 'ItemNo',
+  'Description', 'Ctns', 'Packing', 'Quantity', 'UnitPrice', 'Amount', 'Cbm', 'Remarks', 'isValid', 'ModifiedOn', 'CreatedOn',
+] as const;

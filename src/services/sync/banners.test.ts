@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeFileTransfer } from '../../platform/testing/fake-file-transfer';
@@ -26,7 +26,7 @@ beforeEach(() => {
   kv = TestBed.inject(FakeKeyValueStore);
   global = TestBed.inject(GlobalService);
   global.setToken('session-token');
-  banners = TestBed.runInInjectionContext(() => new Banners(() => BASE));
+  banners = new Banners({ http: TestBed.inject(HttpClient), global, files, transfer }, () => BASE);
 });
 
 afterEach(() => http.verify());

@@ -1,8 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { inject } from '@angular/core';
 import { FileTransfer } from '../../platform/file-transfer';
 import { Files } from '../../platform/files';
-import { isFailure } from '../api/api-types';
+import { JsonValue, isFailure } from '../api/api-types';
 import { requestJson, timeoutPromise } from '../api/request';
 import { GlobalService } from '../global.service';
 
@@ -10,6 +9,9 @@ import { GlobalService } from '../global.service';
 export interface SettingAnswer {
   recordset?: { SettingValue?: string | null }[];
 }
+
+/** A setting answer as it came (the contract's shape, or whatever JSON the server sent), or "error" when the request failed. */
+export type SettingResult = SettingAnswer | JsonValue;
 
 /** A banner known in this run of the app: its server path and the name of its local file. */
 export interface BannerEntry {
@@ -36,30 +38,43 @@ export function settingValue(answer: unknown): string | null | undefined {
   return value === null || value === undefined ? null : String(value);
 }
 
+/** What the banners are built with. */
+export interface BannerParts {
+  http: HttpClient;
+  global: GlobalService;
+  files: Files;
+  transfer: FileTransfer;
+}
+
 /**
  * The banners and the promotion setting, as the sync service offers them: which banner
  * files the server publishes, a local copy of each in the attachment directory, and the
  * list of local banner paths in the settings store.
  */
 export class Banners {
-  private readonly http = inject(HttpClient);
-  private readonly global = inject(GlobalService);
-  private readonly files = inject(Files);
-  private readonly transfer = inject(FileTransfer);
+  private readonly http: HttpClient;
+  private readonly global: GlobalService;
+  private readonly files: Files;
+  private readonly transfer: FileTransfer;
 
   /** The banners known in this run, in the order of the server's list. */
   BannerArray: BannerEntry[] = [];
 
   /** `baseUrl` gives the sync service's current base URL; empty while it is not known. */
-  constructor(private readonly baseUrl: () => string) {}
+  constructor(
+    parts: BannerParts,
+    private readonly baseUrl: () => string,
+  ) {
+    ({ http: this.http, global: this.global, files: this.files, transfer: this.transfer } = parts);
+  }
 
   /** The banner setting; "error" when the request fails or times out. */
-  getBannerFromSP(): Promise<unknown> {
+  getBannerFromSP(): Promise<SettingResult> {
     return this.setting('banner');
   }
 
   /** The promotion setting; "error" when the request fails or times out. */
-  getPromotionValue(): Promise<unknown> {
+  getPromotionValue(): Promise<SettingResult> {
     return this.setting('promotion');
   }
 
@@ -136,10 +151,10 @@ export class Banners {
     return (await this.files.attachmentDirectory()) + encodeURIComponent(name);
   }
 
-  private async setting(endpoint: 'banner' | 'promotion'): Promise<unknown> {
+  private async setting(endpoint: 'banner' | 'promotion'): Promise<SettingResult> {
     const baseUrl = this.baseUrl();
     if (!baseUrl) return 'error';
-    const result = await requestJson<unknown>(this.http, {
+    const result = await requestJson<SettingResult>(this.http, {
       method: 'GET',
       url: `${baseUrl}/${endpoint}`,
       timeout: this.global.getDataTimeout(),

@@ -22,3 +22,16 @@ export function setRewardValues(global: GlobalService, values: KeyValues): void 
   if ('RewardCost' in values) global.setRedemption(values['RewardCost']);
   if ('RewardDescription' in values) global.setDescription(values['RewardDescription']);
 }
+
+/** Sets the reward values of every "KeyValue" entry with a JSON text; an entry that cannot be read is logged and skipped. */
+export function applyRewardEntries(global: GlobalService, entries: readonly TransactionEntry[]): void {
+  for (const entry of entries) {
+    if (entry.tblName !== 'KeyValue' || !entry.JSON) continue;
+    try {
+      const values = keyValues(entry);
+      if (values) setRewardValues(global, values);
+    } catch (err) {
+      console.error('The reward values of the answer cannot be read', err);
+    }
+  }
+}

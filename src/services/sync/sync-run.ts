@@ -1,19 +1,31 @@
-import { inject } from '@angular/core';
 import { RequestFailure, TransactionEntry, TransactionsAnswer } from '../api/api-types';
 import { AuthService } from '../auth.service';
 import { DatabaseService } from '../database.service';
-import { SingleUserRecord } from '../db/records';
 import { versionedTable } from '../db/table-names';
 import { GlobalService } from '../global.service';
+import { SessionService } from '../session.service';
+import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
+import { SyncProgress } from './sync-progress';
+import { SyncTimer } from './sync-timer';
 
-/** What a run needs of the sync service itself. */
-export interface SyncHost {
-  getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure>;
-  setSyncTimer(): void;
-  ClearSyncTimer(): void;
+/** What the sync runs are built with. */
+export interface SyncRunParts {
+  global: GlobalService;
+  util: UtilService;
+  db: DatabaseService;
+  auth: AuthService;
+  session: SessionService;
+  attachments: MessageAttachments;
+  timer: SyncTimer;
+  status: SyncStatusService;
+  progress: SyncProgress;
+  /** Sends the purchase-order lines that the server has not confirmed yet. */
+  sendPurchaseOrderOutbox: (userId: number) => Promise<void>;
+  /** The transactions request with the last update time to send. */
+  transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
 }
 
 /**
@@ -23,22 +35,24 @@ export interface SyncHost {
  * The new last update time is stored only once every import of the run has completed
  * and all of them succeeded. After a failed import the old time stays, so the next run
  * fetches the same changes again; importing them twice is harmless, since an import
- * replaces rows with the same key.
+ * replaces rows with the same key. Before the first import the run notes that its imports
+ * start, and takes the note back before it stores the new time, so that a restore can
+ * tell a run that did not complete (see `SyncProgress`).
  */
 export class SyncRuns {
-  private readonly global = inject(GlobalService);
-  private readonly util = inject(UtilService);
-  private readonly db = inject(DatabaseService);
-  private readonly auth = inject(AuthService);
-  private readonly attachments = inject(MessageAttachments);
+  private readonly global: GlobalService;
+  private readonly util: UtilService;
+  private readonly db: DatabaseService;
 
-  constructor(private readonly host: SyncHost) {}
+  constructor(private readonly parts: SyncRunParts) {
+    ({ global: this.global, util: this.util, db: this.db } = parts);
+  }
 
   /** One run; settles when it is over, the last update time included. Runs may overlap. */
   async run(): Promise<void> {
-    this.host.ClearSyncTimer();
+    this.parts.timer.clear();
     if (!this.global.getIsLogin()) {
-      this.auth.checkLogin();
+      this.parts.auth.checkLogin();
       return;
     }
     void this.util.present();
@@ -48,9 +62,9 @@ export class SyncRuns {
       await this.util.dismiss();
       return;
     }
-    this.refreshEmployeeFlag(user);
+    this.parts.session.refreshFromRow(user);
 
-    const answer = await this.host.getTransaction(user.lastUpdateTime);
+    const answer = await this.parts.transactions(user.lastUpdateTime);
     const entries = (answer as Partial<TransactionsAnswer>).transactions;
     if (!Array.isArray(entries)) {
       // A failed request has already offered the retry; the timer stays disarmed.
@@ -58,31 +72,36 @@ export class SyncRuns {
       return;
     }
 
+    if (entries.some(isTableBatch)) {
+      // Noted before the first import is issued, so that a reload during the imports is known.
+      await this.parts.progress.importsStart(user.id, user.lastUpdateTime).catch((err) => {
+        console.error('Sync run: noting that the imports start failed', err);
+      });
+    }
     let newTime = '';
     const imports: Promise<boolean>[] = [];
     for (const entry of entries) {
       if (entry.tblName === 'LatestDateTime') newTime = entry.JSON ?? '';
       else if (entry.tblName === 'KeyValue') this.storeKeyValues(entry);
-      else if (entry.JSON !== null && entry.JSON !== undefined) imports.push(this.importBatch(entry));
+      else if (isTableBatch(entry)) imports.push(this.importBatch(entry));
     }
 
     void this.util.dismiss();
     this.global.setSyncFlag(false);
-    this.host.setSyncTimer();
+    this.parts.timer.arm();
     this.db.setReward(true);
 
     const results = await Promise.all(imports);
     if (results.every((ok) => ok)) {
+      await this.parts.progress.importsDone().catch((err) => console.error('Sync run: taking back the import note failed', err));
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
+      this.parts.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
-  }
-
-  private refreshEmployeeFlag(user: SingleUserRecord): void {
-    if (user.isCustomer === 'true') this.global.setIsEmployee(false);
-    else if (user.isEmployee === 'true') this.global.setIsEmployee(true);
+    // After the imports, so that lines the server has sent back are no longer sent.
+    await this.parts.sendPurchaseOrderOutbox(user.id);
   }
 
   /** Keeps every named value in the key-value store, and the reward values in the settings store. */
@@ -116,7 +135,12 @@ export class SyncRuns {
       console.error(`Sync run: importing ${table} failed`, err);
       return false;
     }
-    if (table.startsWith('Message_')) this.attachments.afterMessageImport();
+    if (table.startsWith('Message_')) this.parts.attachments.afterMessageImport();
     return true;
   }
+}
+
+/** A batch of rows for a local table: any entry but the time and the values, with a JSON text. */
+function isTableBatch(entry: TransactionEntry): boolean {
+  return entry.tblName !== 'LatestDateTime' && entry.tblName !== 'KeyValue' && entry.JSON !== null && entry.JSON !== undefined;
 }

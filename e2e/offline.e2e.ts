@@ -1,0 +1,152 @@
+import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openApp, openMenu, sideMenu, closeMenu, signIn, toastSaying } from './support/app';
+import { OwnBackoffice, ownBackoffice } from './support/own-backoffice';
+
+const SCREENS = 'test-results/screens';
+/** These journeys stop and start a back office of their own, beside the shared one. */
+const PORT = Number(process.env['E2E_PORT'] ?? 8123) + 1;
+
+/** Waits until the app's service worker controls the page and has stored the app for offline use. */
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+}
+
+/** Opens the PO list from home and waits for a card showing `text`. */
+async function openPoList(page: Page, text: string): Promise<void> {
+  await page.locator('app-home [data-card="cart"]').click();
+  await expect(page).toHaveURL(/\/po-list$/);
+  await expect(page.locator('app-po-list ion-card.po', { hasText: text }).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** A fresh context whose pages speak to the journey's own back office. */
+async function contextFor(browser: Browser, backoffice: OwnBackoffice): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: backoffice.url, viewport: { width: 412, height: 860 } });
+}
+
+test.describe('offline app shell', () => {
+  let backoffice: OwnBackoffice;
+
+  test.beforeEach(async () => {
+    backoffice = ownBackoffice(PORT);
+    await backoffice.start();
+  });
+
+  test.afterEach(async () => {
+    await backoffice.dispose();
+  });
+
+  test('with the back office stopped, a reload opens the app with the session, the records and a downloaded banner', async ({
+    browser,
+  }) => {
+    const context = await contextFor(browser, backoffice);
+    const page = await context.newPage();
+    const pos = (await backoffice.admin.listRecords('demo', 'PO')).filter((po) => po['isValid'] === 'true');
+    const po = pos[0];
+    await openApp(page);
+    await waitForOfflineShell(page);
+    await signIn(page, 'demo');
+    const banners = page.locator('app-home .banner-carousel swiper-slide img');
+    await expect(banners.first()).toHaveAttribute('src', /^\/local-files\//, { timeout: 20_000 });
+    await openPoList(page, String(po['PoRef']));
+
+    const bannerFile = String(await banners.first().getAttribute('src'));
+
+    await backoffice.stop();
+    await page.goto('/home');
+    // Without an answer from the server, home shows its maintenance view; the side menu leads on.
+    await expect(page.locator('app-home')).toContainText('Under Maintenance', { timeout: 20_000 });
+    await openMenu(page);
+    await expect(sideMenu(page).locator('ion-button.logout')).toBeVisible();
+    await expect(sideMenu(page).locator('.sync-state .offline')).toHaveText('Offline');
+    await expect(sideMenu(page).locator('.sync-state .last-sync')).toHaveText(/^\d+\/\d+\/\d{4} \d+:\d\d [AP]M$/);
+    await page.screenshot({ path: `${SCREENS}/offline-menu.png` });
+    await sideMenu(page).locator('ion-item', { hasText: 'PO' }).click();
+    await expect(page).toHaveURL(/\/po-list$/);
+    await expect(page.locator('app-po-list ion-card.po', { hasText: String(po['PoRef']) }).first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: `${SCREENS}/offline-po-list.png` });
+    // A file downloaded before is still served from the phone's own storage.
+    const file = await page.evaluate(async (src) => {
+      const res = await fetch(src);
+      return { status: res.status, type: res.headers.get('content-type'), size: (await res.arrayBuffer()).byteLength };
+    }, bannerFile);
+    expect(file).toEqual({ status: 200, type: 'image/png', size: expect.any(Number) });
+    expect(file.size).toBeGreaterThan(0);
+
+    // Back online, the next sync brings what changed meanwhile.
+    await backoffice.start();
+    const changed = `Changed while offline ${Date.now()}`;
+    await backoffice.admin.upsertRecord('demo', 'PO', { PoID: po['PoID'], PoRef: changed });
+    await page.locator('app-po-list ion-refresher').evaluate((refresher) =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
+    await expect(page.locator('app-po-list ion-card.po', { hasText: changed })).toBeVisible({ timeout: 20_000 });
+    await context.close();
+  });
+
+  test('a second tab says the app is open elsewhere, and takes the database over', async ({ browser }) => {
+    const context = await contextFor(browser, backoffice);
+    const first = await context.newPage();
+    await openApp(first);
+    await signIn(first, 'demo');
+
+    const second = await context.newPage();
+    await second.goto('/home');
+    const message = (page: Page) => page.locator('.open-elsewhere');
+    await expect(message(second)).toContainText('Orvane is open in another tab or window.');
+    await second.screenshot({ path: `${SCREENS}/open-elsewhere.png` });
+
+    await message(second).locator('ion-button.take-over').click();
+    await expect(message(second)).toHaveCount(0);
+    await expect(message(first)).toContainText('Orvane is open in another tab or window.', { timeout: 20_000 });
+    // The session and the records moved with the database.
+    await openMenu(second);
+    await expect(sideMenu(second).locator('ion-button.logout')).toBeVisible({ timeout: 20_000 });
+    await closeMenu(second);
+    const po = (await backoffice.admin.listRecords('demo', 'PO')).find((row) => row['isValid'] === 'true');
+    await openPoList(second, String(po?.['PoRef']));
+    await context.close();
+  });
+
+  test('a new build served while the app runs is announced, and loaded on the tap with the session kept', async ({
+    browser,
+  }) => {
+    // A copy of the build that this journey can change, served by its own back office.
+    await backoffice.stop();
+    const appDir = mkdtempSync(path.join(tmpdir(), 'orvane-build-'));
+    cpSync('dist/orvane/browser', appDir, { recursive: true });
+    const own = ownBackoffice(PORT, appDir);
+    await own.start();
+    try {
+      const context = await contextFor(browser, own);
+      const page = await context.newPage();
+      await openApp(page);
+      await waitForOfflineShell(page);
+      await signIn(page, 'demo');
+      await expect(toastSaying(page, 'Login Successfully')).toHaveCount(0, { timeout: 20_000 });
+
+      appendFileSync(path.join(appDir, 'sw.js'), '\n// the next build\n');
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      const notice = page.locator('ion-toast.update-notice');
+      await expect(notice).toContainText('A new version of Orvane is ready.', { timeout: 20_000 });
+      await page.screenshot({ path: `${SCREENS}/update-notice.png` });
+      const reloaded = page.waitForEvent('load');
+      await notice.locator('button', { hasText: 'Reload' }).click();
+      await reloaded;
+      await expect(page.locator('app-home')).toBeVisible();
+      await openMenu(page);
+      await expect(sideMenu(page).locator('ion-button.logout')).toBeVisible({ timeout: 20_000 });
+      await context.close();
+    } finally {
+      await own.dispose();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+});

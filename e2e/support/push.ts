@@ -1,0 +1,55 @@
+/**
+ * Steps of the push and permission journeys: the app's return to the foreground, the
+ * browser's push registration, the notification banner and the settings alerts.
+ */
+import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+
+/** Where the browser's push service keeps the device token. */
+const DEVICE_TOKEN_KEY = 'orvane.push.deviceToken';
+
+/** The app returns to the foreground (the browser plays it by the page becoming visible). */
+export async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/**
+ * The first resume of a signed-in app on Android registers with the push service and runs a
+ * sync that names the device to the back office; waits for both, and for the event stream.
+ */
+export async function registerForPush(page: Page): Promise<string> {
+  const registered = page.waitForResponse((r) => r.url().includes('/api/push/register') && r.ok());
+  const stream = page.waitForResponse((r) => r.url().includes('/api/push/events') && r.ok());
+  const named = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/transactions' && !!url.searchParams.get('deviceToken') && r.ok();
+  });
+  await returnToForeground(page);
+  await Promise.all([registered, stream, named]);
+  const token = await page.evaluate((key) => localStorage.getItem(key), DEVICE_TOKEN_KEY);
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+/** The notification banner the browser shows for a notification, by its title. */
+export const notificationBanner = (page: Page, title: string) => page.locator('.push-banner', { hasText: title });
+
+/** The settings alert on screen, by its header. */
+export const alertWithHeader = (page: Page, header: string) => page.locator('ion-alert', { hasText: header });
+
+/** Waits until a banner has slid in, or an alert has faded in, so that a screenshot shows it whole. */
+export async function shownWhole(overlay: Locator): Promise<void> {
+  const wrapper = overlay.locator('.alert-wrapper');
+  if (await wrapper.count()) await expect(wrapper).toHaveCSS('opacity', '1');
+  else await expect(overlay).toHaveCSS('transform', 'none');
+}
+
+/** A context in which the site may use location but not the microphone. */
+export async function contextWithoutMicrophone(context: BrowserContext): Promise<void> {
+  await context.clearPermissions();
+  await context.grantPermissions(['geolocation']);
+}
+
+/** Makes the browser build play an iPhone from the next load on. */
+export async function playIphone(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('orvane.devicePlatform', 'ios'));
+}

@@ -1,0 +1,36 @@
+/** The fields of a notification's payload that the app reads; the service may send more. */
+export interface PushPayload {
+  /** The route to open: "chat-room", "container", "warehouse-list", "po-list" or any other route path. */
+  Path?: string;
+  /** For "chat-room": the room. */
+  ChatRoomID?: number | string;
+  /** For "chat-room": the room's name. */
+  GroupName?: string;
+  /** For the record screens: the ids to mark as new, comma-separated. */
+  Id?: string;
+}
+
+/** The answer of a registration: the service's error, if any, and the device token it gave (if any). */
+export interface PushRegistration {
+  error: unknown;
+  deviceToken: string | null;
+}
+
+/** Called with the payload of a notification. */
+export type PushHandler = (payload: PushPayload | null | undefined) => void;
+
+/** The push-notification service's device side. */
+export abstract class PushClient {
+  /** Starts listening for notifications (a device that is not registered yet listens once it is). */
+  abstract listen(): void;
+  /** Asks for the storage permission the service needs on Android; the answer is not reported. */
+  abstract requestStoragePermission(): void;
+  /** Whether this device is registered with the service. */
+  abstract isRegistered(): Promise<boolean>;
+  /** Registers this device; never fails, an error comes back in the answer. */
+  abstract register(): Promise<PushRegistration>;
+  /** The handler of every notification that arrives; replaces the one before. */
+  abstract setNotificationListener(handler: PushHandler): void;
+  /** The handler of every notification that the user taps; replaces the one before. */
+  abstract setNotificationClickListener(handler: PushHandler): void;
+}

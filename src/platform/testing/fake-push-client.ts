@@ -1,0 +1,64 @@
+import { Injectable } from '@angular/core';
+import { PushClient, PushHandler, PushPayload, PushRegistration } from '../push-client';
+import { Gate } from './deferred';
+
+/**
+ * A push service the test scripts: `answer` is what each registration gives (`hold()` keeps
+ * registrations pending until `release()`), `receive()` and `tap()` play a notification
+ * arriving and being tapped (without effect while no handler is set, as on a phone).
+ */
+@Injectable()
+export class FakePushClient extends PushClient {
+  registered = false;
+  answer: PushRegistration = { error: null, deviceToken: 'device-new' };
+  listens = 0;
+  storageRequests = 0;
+  registrations = 0;
+  private received: PushHandler | null = null;
+  private tapped: PushHandler | null = null;
+  private readonly gate = new Gate();
+
+  hold(): void {
+    this.gate.hold();
+  }
+
+  release(): void {
+    this.gate.release();
+  }
+
+  receive(payload: PushPayload | null | undefined): void {
+    this.received?.(payload);
+  }
+
+  tap(payload: PushPayload | null | undefined): void {
+    this.tapped?.(payload);
+  }
+
+  override listen(): void {
+    this.listens++;
+  }
+
+  override requestStoragePermission(): void {
+    this.storageRequests++;
+  }
+
+  override async isRegistered(): Promise<boolean> {
+    return this.registered;
+  }
+
+  override async register(): Promise<PushRegistration> {
+    this.registrations++;
+    const wait = this.gate.closed();
+    if (wait) await wait;
+    if (this.answer.deviceToken) this.registered = true;
+    return this.answer;
+  }
+
+  override setNotificationListener(handler: PushHandler): void {
+    this.received = handler;
+  }
+
+  override setNotificationClickListener(handler: PushHandler): void {
+    this.tapped = handler;
+  }
+}

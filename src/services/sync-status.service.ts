@@ -1,0 +1,100 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { Connectivity } from '../platform/connectivity';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PersistentStorage } from '../platform/persistent-storage';
+import { GlobalService } from './global.service';
+
+/** Key-value store key of the time of the last sync run that stored everything it fetched. */
+export const LAST_SYNCED_KEY = 'lastSyncedAt';
+
+/** What the user sees of the sync: whether a run is going on, the last good one, offline or not. */
+export interface SyncState {
+  running: boolean;
+  lastSynced: Date | null;
+  offline: boolean;
+}
+
+/**
+ * The state of the sync as the user sees it, and the storage grant asked for after sign-in
+ * so that the local data is not evicted.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncStatusService {
+  private readonly store = inject(KeyValueStore);
+  private readonly connectivity = inject(Connectivity);
+  private readonly storage = inject(PersistentStorage);
+  private readonly global = inject(GlobalService);
+
+  private readonly runs = new BehaviorSubject(0);
+  private readonly lastSynced = new BehaviorSubject<Date | null>(null);
+  /** The answer of the last reachability check: null before the first. */
+  private readonly reachable = new BehaviorSubject<boolean | null>(null);
+  private readonly kept = new BehaviorSubject<boolean | null>(null);
+
+  readonly state: Observable<SyncState> = combineLatest([
+    this.runs,
+    this.lastSynced,
+    this.connectivity.online,
+    this.reachable,
+  ]).pipe(map(([runs, lastSynced, online, reachable]) => ({ running: runs > 0, lastSynced, offline: !online || reachable === false })));
+
+  constructor() {
+    void this.store
+      .get<string>(LAST_SYNCED_KEY)
+      .then((text) => {
+        const time = text ? new Date(text) : null;
+        if (time && !Number.isNaN(time.getTime()) && !this.lastSynced.value) this.lastSynced.next(time);
+      })
+      .catch((err) => console.warn('The time of the last sync cannot be read', err));
+    this.global
+      .getIsLoginSubscribe()
+      .pipe(distinctUntilChanged(), filter((signedIn) => signedIn))
+      .subscribe(() => void this.keepLocalData());
+  }
+
+  /** Whether the browser keeps the local data under storage pressure; null until asked. */
+  storageKept(): Observable<boolean | null> {
+    return this.kept;
+  }
+
+  /** Runs `run` as a sync run: the state says so until it settles. */
+  async track(run: () => Promise<void>): Promise<void> {
+    this.runs.next(this.runs.value + 1);
+    try {
+      await run();
+    } finally {
+      this.runs.next(this.runs.value - 1);
+    }
+  }
+
+  /** A run stored everything it fetched. */
+  synced(at = new Date()): void {
+    this.lastSynced.next(at);
+    void this.store.set(LAST_SYNCED_KEY, at.toISOString()).catch((err) => console.warn('Keeping the sync time failed', err));
+  }
+
+  /** The answer of a reachability check. */
+  reached(ok: boolean): void {
+    this.reachable.next(ok);
+  }
+
+  /** Settles once no sync run is going on. */
+  async idle(): Promise<void> {
+    if (this.runs.value === 0) return;
+    await new Promise<void>((resolve) => {
+      const sub = this.runs.subscribe((count) => {
+        if (count === 0) {
+          resolve();
+          queueMicrotask(() => sub.unsubscribe());
+        }
+      });
+    });
+  }
+
+  private async keepLocalData(): Promise<void> {
+    const kept = await this.storage.persist();
+    this.kept.next(kept);
+    console.log(kept ? 'Local data is kept under storage pressure' : 'The browser may evict local data under storage pressure');
+  }
+}

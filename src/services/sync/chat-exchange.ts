@@ -1,0 +1,233 @@
+import { HttpClient } from '@angular/common/http';
+import { FileTransfer, withQuery } from '../../platform/file-transfer';
+import { Files } from '../../platform/files';
+import { RequestFailure, isFailure } from '../api/api-types';
+import { requestJson, timeoutPromise } from '../api/request';
+import { DatabaseService } from '../database.service';
+import { AttachmentRow, UnsentMessageRecord } from '../db/chat-records';
+import { versionedTable } from '../db/table-names';
+import { GlobalService } from '../global.service';
+import { UtilService } from '../util.service';
+import { attachmentPath, localFileName } from './attachment-names';
+
+/** One table batch of a chat answer; a batch without `JSON` is skipped. */
+export interface ChatBatch {
+  tblName: string;
+  JSON?: string | null;
+}
+
+/** What `/messages` and `/blob` uploads answer. */
+export interface ChatAnswer {
+  inserted?: ChatBatch[];
+}
+
+/** The outcome of one attachment download; a failed one has no `FileURI`. */
+export interface DownloadResult<M = unknown> {
+  success: boolean;
+  FileName: string;
+  FileURI?: string;
+  isLast: boolean;
+  msg: M;
+}
+
+/** Why an upload was not sent. */
+const FILE_CORRUPTED = 'File corrupted';
+
+/**
+ * The chat exchange of the sync service: one exchange of a room sends the user's unsent
+ * messages of that room, imports the rows the server answers with, drops the unsent copies
+ * that are now confirmed, downloads missing attachment files, and refreshes the room list
+ * and the open room's timeline. Exchanges may overlap; nothing is locked, and every step
+ * re-reads the tables.
+ */
+export class ChatExchange {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly global: GlobalService,
+    private readonly util: UtilService,
+    private readonly db: DatabaseService,
+    private readonly files: Files,
+    private readonly transfer: FileTransfer,
+    /** The sync service's current base URL; empty while it is not known. */
+    private readonly baseUrl: () => string,
+  ) {}
+
+  /** Starts one full exchange of the room and completes at once. */
+  getMsg(ChatRoomID: number): Promise<void> {
+    void this.exchange(ChatRoomID);
+    return Promise.resolve();
+  }
+
+  /** The text and location half; completes once its request has been sent. */
+  async getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    const records = await this.db.getNewMessages(ChatRoomID);
+    const answer = this.setMessages(records, maxMessageID);
+    void answer.then((result) => this.afterMessages(result, ChatRoomID));
+  }
+
+  /** The attachment half: uploads the room's unsent photos and voice notes and imports what they bring. */
+  async setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    const records = await this.db.getNewMessagesAttachment(ChatRoomID);
+    if (!records.length) return;
+    const answers = await Promise.allSettled(records.map((record) => this.setAttachment(record, maxMessageID)));
+    const batches: ChatBatch[] = [];
+    for (const answer of answers) {
+      if (answer.status === 'fulfilled') batches.push(...(answer.value.inserted ?? []));
+    }
+    try {
+      await Promise.all(this.importBatches(batches));
+      await this.db.updateMessageFileURI();
+      await this.db.removeTempMessage();
+    } catch (err) {
+      console.error(`Chat room ${ChatRoomID}: the uploads' answers were not taken in`, err);
+      return;
+    }
+    this.refresh(ChatRoomID);
+  }
+
+  /** Posts the room's unsent texts and locations; the answer, or the failure. */
+  setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
+    const base = this.baseUrl();
+    if (!base) return Promise.resolve({ error: 'no base URL yet' });
+    return requestJson<ChatAnswer>(this.http, {
+      method: 'POST',
+      url: withQuery(`${base}/messages`, {
+        deviceTime: this.util.getDateString(),
+        maxMessageID: String(maxMessageID),
+      }),
+      headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
+      body,
+      timeout: this.global.getDataTimeout(),
+    });
+  }
+
+  /** Uploads one unsent photo or voice note with its record's fields; fails without an answer. */
+  async setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
+    const path = record.FileURI ?? '';
+    const size = (await this.util.getSize(0, path)).data?.size;
+    if (size === undefined) throw new Error(FILE_CORRUPTED);
+    const token = this.global.getToken() ?? '';
+    const fields: Record<string, string> = {};
+    for (const [name, value] of Object.entries(record)) fields[name] = value === null || value === undefined ? '' : String(value);
+    const answer = await timeoutPromise(
+      this.global.getBlobTimeout(),
+      this.transfer.upload(`${this.baseUrl()}/blob`, path, {
+        fileKey: 'file',
+        fileName: localFileName(path),
+        // The server reads the token from the query of uploads.
+        params: { deviceTime: this.util.getDateString(), maxMessageID: String(maxMessageID), fsize: String(size), token },
+        headers: { 'x-access-token': token },
+        fields,
+      }),
+    );
+    return JSON.parse(answer.body) as ChatAnswer;
+  }
+
+  /**
+   * Downloads one attachment into the attachment directory (`directory` is not used), under
+   * the name its whole server path gives. A path that cannot name a file is refused. Never
+   * fails: a failed download answers without `FileURI`.
+   */
+  async getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
+    void directory;
+    const failed: DownloadResult<M> = { success: false, FileName, isLast, msg };
+    const path = attachmentPath(await this.files.attachmentDirectory(), FileName);
+    if (path === null) {
+      console.error(`Attachment ${JSON.stringify(FileName)} refused: its path cannot name a local file`);
+      return failed;
+    }
+    try {
+      await timeoutPromise(
+        this.global.getBlobTimeout(),
+        this.transfer.download(`${this.baseUrl()}/blob`, path, {
+          params: { img: FileName, deviceTime: this.util.getDateString() },
+          headers: { 'x-access-token': this.global.getToken() ?? '' },
+        }),
+      );
+      return { success: true, FileName, FileURI: path, isLast, msg };
+    } catch (err) {
+      console.error(`Attachment ${JSON.stringify(FileName)} was not downloaded`, err);
+      return failed;
+    }
+  }
+
+  // --- the steps ---
+
+  private async exchange(ChatRoomID: number): Promise<void> {
+    try {
+      await this.getChatMsg(await this.maxMessageID(ChatRoomID), ChatRoomID);
+      void this.setChatAttachment(await this.maxMessageID(ChatRoomID), ChatRoomID);
+    } catch (err) {
+      console.error(`Chat room ${ChatRoomID}: the exchange did not start`, err);
+    }
+  }
+
+  /** The room's highest confirmed id, or -1 when it has none. */
+  private async maxMessageID(ChatRoomID: number): Promise<number> {
+    const id = await this.db.loadMaxMessage(ChatRoomID);
+    return id === 0 ? -1 : id;
+  }
+
+  private async afterMessages(answer: ChatAnswer | RequestFailure, ChatRoomID: number): Promise<void> {
+    const inserted = isFailure(answer) ? undefined : answer.inserted;
+    if (!Array.isArray(inserted)) {
+      if (isFailure(answer)) {
+        console.error(`Chat room ${ChatRoomID}: the messages were not sent`, answer.error);
+        void this.util.dismiss();
+      }
+      this.refresh(ChatRoomID);
+      return;
+    }
+    const imports = Promise.all(this.importBatches(inserted));
+    void this.util.dismiss();
+    try {
+      await imports;
+    } catch (err) {
+      console.error(`Chat room ${ChatRoomID}: the answer was not taken in`, err);
+      return;
+    }
+    void this.db
+      .removeTempMessage()
+      .then(() => this.refresh(ChatRoomID))
+      .catch((err) => console.error('Dropping the confirmed unsent messages failed', err));
+    void this.downloadMissing().then(() => this.refresh(ChatRoomID));
+    void this.db.updateUnreadLoadChat();
+  }
+
+  /** Downloads and links every attachment still without a local file, in all rooms, all at once. */
+  private async downloadMissing(): Promise<void> {
+    let rows: AttachmentRow[];
+    try {
+      rows = await this.db.getAttachmentDL();
+    } catch (err) {
+      console.error('Reading the attachments to download failed', err);
+      return;
+    }
+    const directory = this.global.getStoragePath();
+    await Promise.allSettled(
+      rows.map(async (row, i) => {
+        const result = await this.getAttachment(row.FileName ?? '', directory, i === rows.length - 1, row);
+        if (result.FileURI) await this.db.updateAttachmenURI(row.Type ?? '', result.FileName, result.FileURI, result.isLast);
+      }),
+    );
+  }
+
+  /** Starts the import of every batch that carries rows into its versioned table. */
+  private importBatches(batches: ChatBatch[]): Promise<unknown>[] {
+    const version = this.global.getAppVersion();
+    return batches
+      .filter((batch) => batch?.JSON !== null && batch?.JSON !== undefined)
+      .map((batch) => {
+        if (!version) return Promise.reject(new Error('The app version is not known'));
+        const table = versionedTable(batch.tblName, version);
+        return this.db.importJSON({ data: { inserts: { [table]: batch.JSON as string } } }, table);
+      });
+  }
+
+  /** Reloads the timeline when the room is the one on screen, and recounts the unread messages. */
+  private refresh(ChatRoomID: number): void {
+    const open = this.global.getCurrentChatRoomID();
+    if (open !== null && String(open) === String(ChatRoomID)) void this.db.loadMessages(ChatRoomID);
+    void this.db.updateUnreadLoadChat();
+  }
+}

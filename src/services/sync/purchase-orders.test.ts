@@ -1,0 +1,207 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { SqlConnection } from '../../platform/sql-connection';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
+import { TransactionEntry } from '../api/api-types';
+import { DatabaseService } from '../database.service';
+import { ORDER_LINE_FIELDS, OrderItem, OrderLine } from '../db/purchase-order-store';
+import { GlobalService } from '../global.service';
+import { SyncService } from '../sync.service';
+
+const BASE = 'http://backoffice.test/api';
+const USER = 3;
+const TEMP = 'TempPurchaseOrder_0_0_7';
+
+function item(itemno_: string, fields: Partial<OrderItem> = {}): OrderItem {
+  return {
+    itemno_, des_: `玩具 ${itemno_}`, ctns_: 2, packing_: 12, quantity_: 24, unitprice_: 1.5, amount_: 36, lwh_: 0.4,
+    remarks_: 'fragile', ...fields,
+  };
+}
+
+const ORDER_DATE = '2026-12-20T02:00:00.000Z';
+
+/** The services on a real database in memory and a scripted back office, signed in as user 3. */
+async function setup() {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      { provide: SqlConnection, useClass: NodeSqlConnection },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({}),
+      { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+      { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn(async () => true) })) } },
+      { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
+      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+    ],
+  });
+  const global = TestBed.inject(GlobalService);
+  Object.defineProperty(global, 'wsURLProd', { value: BASE });
+  const http = TestBed.inject(HttpTestingController);
+  const sync = TestBed.inject(SyncService);
+  const db = TestBed.inject(DatabaseService);
+  const sql = TestBed.inject(SqlConnection);
+  await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
+  http.expectOne(BASE).flush('ok');
+  await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+  await db.addUser('tok-1', 'Demo', 'true', 'false', USER, 'demo');
+  global.setUserID(USER);
+  global.setToken('tok-1');
+  global.setIsLogin(true);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  let saves = 0;
+  /** Stores an order as the screen does and hands its lines to the upload; answers the lines and the outcome. */
+  const save = (items: OrderItem[], header: { DeliveryDate?: string | null; saveTime?: string } = {}) => {
+    const saveTime = header.saveTime ?? `2026-12-24T10:00:0${saves++}`;
+    const lines = items.map((it) => ({
+      UserID: USER, DestinationCode: 'SB', SupplierName: '义乌玩具', SupplierContact: '0579', OrderDate: ORDER_DATE,
+      DeliveryDate: header.DeliveryDate ?? null, ItemNo: it.itemno_, Description: it.des_, Ctns: it.ctns_,
+      Packing: it.packing_, Quantity: it.quantity_, UnitPrice: it.unitprice_, Amount: it.amount_, Cbm: it.lwh_,
+      Remarks: it.remarks_, ModifiedOn: saveTime, CreatedOn: saveTime,
+    }));
+    const stored = db.addPurchaseOrder('SB', '义乌玩具', '0579', ORDER_DATE, header.DeliveryDate ?? null, items, saveTime);
+    return { lines, outcome: sync.savePurchaseOrder(USER, lines, stored) };
+  };
+  /** The next order request; its body. */
+  const orderRequest = async (): Promise<TestRequest> => {
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => {
+      [request] = http.match((r) => r.url === `${BASE}/purchaseorder`);
+      expect(request).toBeDefined();
+    });
+    return request!;
+  };
+  const transactionsRequest = async (): Promise<TestRequest> => {
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => {
+      [request] = http.match((r) => r.url === `${BASE}/transactions`);
+      expect(request).toBeDefined();
+    });
+    return request!;
+  };
+  const temp = () => sql.query<Record<string, unknown>>(`SELECT * FROM ${TEMP} ORDER BY PurchaseOrderID`);
+  return { db, sync, http, sql, save, orderRequest, transactionsRequest, temp };
+}
+
+/** The server's copy of sent lines, as a sync run brings it back. */
+function confirmed(lines: OrderLine[], firstId = 100): TransactionEntry {
+  return {
+    tblName: 'PurchaseOrder',
+    JSON: JSON.stringify(lines.map((line, i) => ({ PurchaseOrderID: firstId + i, ...line, isValid: 'true' }))),
+  };
+}
+
+const itemNos = (body: unknown) => (body as OrderLine[]).map((line) => line.ItemNo);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('purchase-order outbox', () => {
+  it('sends a first order as its lines in item order with the seventeen fields, nulls for absent values, then syncs', async () => {
+    const { save, orderRequest, transactionsRequest, temp, http } = await setup();
+    const { lines, outcome } = save([
+      item('B-2'),
+      item('A-1', { packing_: null, quantity_: null, unitprice_: null, amount_: null, lwh_: null, remarks_: null }),
+    ]);
+    expect(await outcome).toBe('saved');
+    const request = await orderRequest();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.headers.get('x-access-token')).toBe('tok-1');
+    expect(request.request.params.get('deviceTime')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
+    const body = request.request.body as OrderLine[];
+    expect(body).toEqual(lines);
+    expect(body.map((line) => Object.keys(line))).toEqual([[...ORDER_LINE_FIELDS], [...ORDER_LINE_FIELDS]]);
+    expect(body[1]).toMatchObject({ Packing: null, Quantity: null, UnitPrice: null, Amount: null, Cbm: null, Remarks: null, DeliveryDate: null });
+    const stored = await temp();
+    expect(stored.map((row) => row['ItemNo'])).toEqual(['B-2', 'A-1']);
+    expect(stored[1]).toMatchObject({ Packing: null, Quantity: null, UnitPrice: null, Amount: null, Cbm: null, DeliveryDate: null });
+    request.flush({ success: true });
+    (await transactionsRequest()).flush({ transactions: [] });
+    http.verify({ ignoreCancelled: true });
+  });
+
+  it('sends a line saved offline at the next sync run and with the next Save, once each, and no more once confirmed', async () => {
+    const { save, sync, orderRequest, transactionsRequest, temp, http } = await setup();
+    // Offline: the order request and its sync run fail.
+    const first = save([item('A-1'), item('A-2')]);
+    expect(await first.outcome).toBe('saved');
+    (await orderRequest()).error(new ProgressEvent('offline'));
+    (await transactionsRequest()).error(new ProgressEvent('offline'));
+    await vi.waitFor(async () => expect(await temp()).toHaveLength(2));
+
+    // Back online: the next sync run sends the outbox once.
+    const run = sync.run();
+    (await transactionsRequest()).flush({ transactions: [] });
+    const fromRun = await orderRequest();
+    expect(itemNos(fromRun.request.body)).toEqual(['A-1', 'A-2']);
+    fromRun.flush({ success: true });
+    await run;
+
+    // The next Save, with the same item numbers and cartons, still carries the older lines, after its own.
+    const second = save([item('A-1'), item('A-2')]);
+    await second.outcome;
+    const withSave = await orderRequest();
+    expect(itemNos(withSave.request.body)).toEqual(['A-1', 'A-2', 'A-1', 'A-2']);
+    expect((withSave.request.body as OrderLine[]).slice(2)).toEqual(first.lines);
+    withSave.flush({ success: true });
+    // Its sync run brings both orders back: the outbox is empty and nothing is sent again.
+    (await transactionsRequest()).flush({ transactions: [confirmed([...first.lines, ...second.lines])] });
+    await vi.waitFor(async () => expect(await temp()).toHaveLength(0));
+    const quiet = sync.run();
+    (await transactionsRequest()).flush({ transactions: [] });
+    await quiet;
+    expect(http.match((r) => r.url === `${BASE}/purchaseorder`)).toHaveLength(0);
+  });
+
+  it('keeps a stored line whose five values are spread over two confirmed lines, and deletes the exact matches', async () => {
+    const { db, save, orderRequest, transactionsRequest, temp } = await setup();
+    const offline = async (order: ReturnType<typeof save>) => {
+      await order.outcome;
+      (await orderRequest()).error(new ProgressEvent('offline'));
+      (await transactionsRequest()).error(new ProgressEvent('offline'));
+    };
+    const saveTime = '2026-12-24T09:00:00';
+    const first = save([item('X', { des_: 'cups', ctns_: 5 }), item('Y', { des_: 'plates', ctns_: 9 })], { saveTime });
+    await offline(first);
+    // Another order of the same second: item X, described and counted as item Y.
+    const second = save([item('X', { des_: 'plates', ctns_: 9 })], { saveTime });
+    await offline(second);
+    // Only the first order comes back from the server.
+    await db.importJSON({ data: { inserts: { PurchaseOrder_0_0_7: JSON.parse(confirmed(first.lines).JSON!) } } }, 'PurchaseOrder_0_0_7');
+    await db.removeTempPurchaseOrder();
+    expect((await temp()).map((row) => [row['ItemNo'], row['Description'], row['Ctns']])).toEqual([['X', 'plates', 9]]);
+  });
+
+  it('reports an order that is neither stored nor taken by the server as lost, and one taken by the server as saved', async () => {
+    const { sql, save, orderRequest, transactionsRequest } = await setup();
+    const batch = vi.spyOn(sql, 'batch').mockRejectedValueOnce(new Error('disk full'));
+    const lost = save([item('L-1')]);
+    (await orderRequest()).error(new ProgressEvent('offline'));
+    expect(await lost.outcome).toBe('lost');
+    (await transactionsRequest()).error(new ProgressEvent('offline'));
+
+    batch.mockRejectedValueOnce(new Error('disk full'));
+    const taken = save([item('T-1')]);
+    const request = await orderRequest();
+    expect(itemNos(request.request.body)).toEqual(['T-1']);
+    request.flush({ success: true });
+    expect(await taken.outcome).toBe('saved');
+  });
+
+  it('sends nothing when the delete fails, and the outbox still holds the order', async () => {
+    const { db, save, temp, http } = await setup();
+    vi.spyOn(db, 'removeTempPurchaseOrder').mockRejectedValueOnce(new Error('locked'));
+    const { outcome } = save([item('D-1')]);
+    expect(await outcome).toBe('unsent');
+    expect(await temp()).toHaveLength(1);
+    expect(http.match((r) => r.url === `${BASE}/purchaseorder`)).toHaveLength(0);
+  });
+});
