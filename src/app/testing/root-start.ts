@@ -9,7 +9,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../../public/assets/i18n/en.json';
-import { SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../../platform/sql-connection';
+import { ImportOutcome, SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../../platform/sql-connection';
 import { Gate } from '../../platform/testing/deferred';
 import { FakeDevice, FakeLifecycle, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { FakePermissions } from '../../platform/testing/fake-permissions';
@@ -50,7 +50,7 @@ class HeldConnection extends SqlConnection {
   override batch(statements: SqlStatement[]): Promise<SqlRunResult[]> {
     return this.inner.batch(statements);
   }
-  override importRows(imports: TableImport[]): Promise<number> {
+  override importRows(imports: TableImport[]): Promise<ImportOutcome> {
     return this.inner.importRows(imports);
   }
 }
