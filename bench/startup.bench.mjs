@@ -30,7 +30,7 @@ const VIEWPORT = { width: 412, height: 860 };
 
 if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
   console.log('Building the app (production configuration)...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const scratch = mkdtempSync(join(tmpdir(), 'startup-bench-'));
@@ -52,7 +52,7 @@ const APPS = {
   ours: {
     url: ours,
     home: ['app-home [data-card="cart"]', 'app-home [data-card="information-circle"]'],
-    ready: "document.documentElement.dataset.dbReady === 'true'",
+    ready: "document.querySelector('app-root')?.getAttribute('aria-busy') === 'false'",
     signedIn: ['app-home .sync-button'],
     card: 'app-home [data-card="cart"]',
     rows: ['app-po-list ion-card.po'],
@@ -123,7 +123,7 @@ async function coldStart(app) {
     await page.addInitScript(seenAtScript(app.home, app.ready));
     await page.goto(app.url);
     await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 60000 });
-    return page.evaluate(() => {
+    return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const usable = window.__seenAt;
       const fetched = performance
@@ -172,7 +172,7 @@ async function warmRuns(app, signIn) {
 }
 
 async function signInAsDemo(page) {
-  await page.waitForFunction(() => document.documentElement.dataset.dbReady === 'true', null, { timeout: 60000 });
+  await page.waitForFunction(() => document.querySelector('app-root')?.getAttribute('aria-busy') === 'false', null, { timeout: 60000 });
   await page.locator('app-home .login-button').click();
   await page.locator('app-login-modal .warehouse7 .login').click();
   await page.locator('app-login ion-input[name=username] input').fill('demo');

@@ -39,7 +39,7 @@ import { TranslatePipe } from '@ngx-translate/core';
           </ion-col>
           <ion-col size="3">
             <ion-button class="sort" expand="block" fill="clear" size="small" (click)="sort.emit()">
-              <ion-icon slot="start" name="options"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
               {{ sortText | translate }}
             </ion-button>
           </ion-col>
