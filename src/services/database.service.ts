@@ -112,8 +112,11 @@ export class DatabaseService {
 
   constructor() {
     this.opened = this.open();
+    // The seed script is fetched while the database opens.
+    const seed = this.scriptText('seed.sql');
+    seed.catch(() => undefined);
     // Seeding takes the first turn. Its failures are logged; the database then never becomes ready.
-    this.seedDatabase().catch(() => undefined);
+    this.seedDatabase(false, seed).catch(() => undefined);
   }
 
   // --- flags and lists ---
@@ -533,13 +536,14 @@ export class DatabaseService {
 
   /**
    * Runs the seed script (after the drop script when clearing, in the same transaction),
-   * publishes the ready flag and starts the loads of the lists.
+   * publishes the ready flag and starts the loads of the lists. `seedScript`: the seed
+   * script's statements, when their fetch is already under way.
    */
-  private async seedDatabase(dropFirst = false): Promise<void> {
+  private async seedDatabase(dropFirst = false, seedScript?: Promise<string[]>): Promise<void> {
     await this.inTurn(async () => {
       try {
         const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
-        const seed = await this.scriptText('seed.sql');
+        const seed = await (seedScript ?? this.scriptText('seed.sql'));
         await this.sql.batch([...drop, ...seed].map((sql) => ({ sql })));
         this.schema.learnSeededTables(createdTables(seed));
       } catch (err) {

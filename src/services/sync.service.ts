@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FileTransfer } from '../platform/file-transfer';
 import { Files } from '../platform/files';
@@ -22,6 +21,7 @@ import { OrderLine } from './db/purchase-order-store';
 import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -29,10 +29,10 @@ export const REACHABILITY_TIMEOUT = 2000;
 /** The server exchange: requests, sync runs, chat exchange and banners. */
 @Injectable({ providedIn: 'root' })
 export class SyncService {
+  private readonly overlays = inject(OverlayControllers);
   private readonly http = inject(HttpClient);
   private readonly global = inject(GlobalService);
   private readonly util = inject(UtilService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly status = inject(SyncStatusService);
@@ -162,7 +162,7 @@ export class SyncService {
       this.global.setisMaintenance(true);
       return;
     }
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant('retryHeader'),
       message: this.translate.instant('syncMsg'),
       buttons: [

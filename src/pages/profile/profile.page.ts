@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
