@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, shoot, signIn, waitForDbReady } from './support/app';
-import { clearFault, listRecords, setFault } from './support/backoffice';
+import { clearFault, listRecords, postStaffMessage, setFault } from './support/backoffice';
 import { back, bubble, openChatList, openRoom, roomNames, sendText, staffMessageByCommand, switchToChinese } from './support/chat';
 
 /** The demo customer's rooms and a text of each that only that room holds. */
@@ -16,6 +16,9 @@ test.describe('chat', () => {
   test.afterEach(() => clearFault('messages'));
 
   test('the chat list: rooms by latest message, unread badges, search after a pause', async ({ page }) => {
+    // A staff message the customer has not read yet, whatever earlier journeys read or sent; its
+    // room has the latest message, which puts it first.
+    await postStaffMessage({ room: SERVICE.id, text: `Your container is loading ${Date.now()}` });
     await openApp(page);
     await signIn(page);
     const list = await openChatList(page);
@@ -40,6 +43,7 @@ test.describe('chat', () => {
   });
 
   test('a room: the staff messages, a text sent shows as sent; entering reads the room', async ({ page }) => {
+    await postStaffMessage({ room: SERVICE.id, text: `We have your cartons ${Date.now()}` });
     await openApp(page);
     await signIn(page);
     const list = await openChatList(page);
