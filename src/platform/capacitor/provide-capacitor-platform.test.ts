@@ -15,7 +15,7 @@ import { PushClient } from '../push-client';
 import { BrowserAppAssets } from '../browser/browser-app-assets';
 import { BrowserAudioPlayer } from '../browser/browser-audio-player';
 import { BrowserConnectivity } from '../browser/browser-connectivity';
-import { BrowserImageResizer } from '../browser/browser-image-resizer';
+import { LazyBrowserImageResizer } from '../browser/lazy-browser-capture';
 import { BrowserKeyValueStore } from '../browser/browser-key-value-store';
 import { Device } from '../device';
 import { ExternalBrowser } from '../external-browser';
@@ -67,7 +67,7 @@ describe('the phone platform as start-up provides it', () => {
       [Camera, CapacitorCamera],
       [AudioRecorder, CapacitorAudioRecorder],
       [AudioPlayer, BrowserAudioPlayer],
-      [ImageResizer, BrowserImageResizer],
+      [ImageResizer, LazyBrowserImageResizer],
       [Connectivity, BrowserConnectivity],
       [FileOpener, CapacitorFileOpener],
       [AppUpdates, PhoneAppUpdates],
