@@ -74,7 +74,11 @@ export class DatabaseService {
   private readonly injector = inject(Injector);
   private readonly chat = new ChatStore(
     this.sql,
-    { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
+    {
+      inTurn: (work) => this.inTurn(work),
+      table: (baseName) => this.table(baseName),
+      userId: () => this.global.getUserID(),
+    },
     {
       fileSize: async (path) => (await this.files.metadata(path)).size,
       // The media service loads with the first voice note to link, not at start.
