@@ -35,7 +35,10 @@ describe('CapacitorFiles', () => {
     const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x10, 0x80, 0x7f]);
     await subject.write(path, new Blob([bytes], { type: 'image/jpeg' }));
     expect(plugin.files.get(path)).toBe(btoa(String.fromCharCode(...bytes)));
-    expect(new Uint8Array(await (await subject.read(path)).arrayBuffer())).toEqual(bytes);
+    const read = await subject.read(path);
+    expect(new Uint8Array(await read.arrayBuffer())).toEqual(bytes);
+    // The WebView's players and viewers go by the type.
+    expect(read.type).toBe('image/jpeg');
     expect(await subject.exists(path)).toBe(true);
     expect(await subject.metadata(path)).toEqual({ size: 6, modificationTime: 1700000000000 });
   });

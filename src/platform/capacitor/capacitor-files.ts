@@ -19,6 +19,24 @@ export function blobToBase64(data: Blob): Promise<string> {
   });
 }
 
+/** Content types of the kinds of file the app keeps, by extension; the WebView's players need one. */
+const TYPES: Record<string, string> = {
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+function typeOf(path: string): string {
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? '';
+  return TYPES[extension] ?? 'application/octet-stream';
+}
+
 function withSlash(uri: string): string {
   return uri.endsWith('/') ? uri : `${uri}/`;
 }
@@ -72,7 +90,7 @@ export class CapacitorFiles extends Files {
   override async read(path: string): Promise<Blob> {
     const { data } = await this.filesystem.readFile({ path });
     if (data instanceof Blob) return data;
-    const response = await fetch(`data:application/octet-stream;base64,${data}`);
+    const response = await fetch(`data:${typeOf(path)};base64,${data}`);
     return response.blob();
   }
 
