@@ -1,10 +1,8 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { startDatabaseWorker } from './platform/browser/database-worker';
 
-// The database worker loads the engine and its wasm while Angular boots, and the code of the
-// first screen (home, the default route) is fetched meanwhile; its route then finds it loaded.
-startDatabaseWorker();
+// The database worker started with the polyfills (start-database-worker.ts). The code of the
+// first screen (home, the default route) is fetched while Angular boots; its route then finds it loaded.
 if (/^\/(home)?$/.test(location.pathname)) import('./pages/home/home.module').catch(() => undefined); // the route reports a failure
 
 // The list views measure their rows as they draw; when a measurement moves rows, the browser
