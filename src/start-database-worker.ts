@@ -2,4 +2,5 @@
 // loading the engine and its wasm while the rest of the app is still being fetched.
 import { startDatabaseWorker } from './platform/browser/database-worker';
 
-startDatabaseWorker();
+// Without workers (the unit tests' document) nothing starts; the SQL connection there is another.
+if (typeof Worker !== 'undefined') startDatabaseWorker();
