@@ -167,7 +167,8 @@ function angularJson(projectRoot) {
               options: {
                 browser: 'src/main.ts',
                 index: 'src/index.html',
-                polyfills: ours.options.polyfills,
+                // The framework's polyfills only: the app's own early start-up file is not part of a blank app.
+                polyfills: ours.options.polyfills.filter((entry) => !entry.startsWith('src/')),
                 tsConfig: 'tsconfig.json',
                 styles: [...IONIC_STYLES, 'src/styles.css'],
               },

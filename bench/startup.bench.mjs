@@ -81,6 +81,7 @@ try {
       const cold = await coldStart(APPS[name]);
       (figures[name].fcp ??= []).push(cold.fcp);
       (figures[name].usable ??= []).push(cold.usable);
+      (figures[name].painted ??= []).push(cold.painted);
       (figures[name].fetched ??= []).push(cold.fetched);
     }
   }
@@ -92,6 +93,8 @@ try {
     ['code fetched until home usable (transfer)', kib(median(figures.ours.fetched)), kib(median(figures.blank.fetched)),
       median(figures.ours.fetched) / median(figures.blank.fetched)],
     ['cold start: first contentful paint', ms(median(figures.ours.fcp)), ms(median(figures.blank.fcp)), median(figures.ours.fcp) / median(figures.blank.fcp)],
+    ['cold start to the home cards seen', ms(median(figures.ours.painted)), ms(median(figures.blank.painted)),
+      median(figures.ours.painted) / median(figures.blank.painted)],
     ['cold start to home usable', ms(median(figures.ours.usable)), ms(median(figures.blank.usable)),
       median(figures.ours.usable) / median(figures.blank.usable), 1.6],
     ['reload with a restored session to home usable', ms(median(figures.ours.reload)), ms(median(figures.blank.reload)),
@@ -122,15 +125,20 @@ async function coldStart(app) {
     const page = await context.newPage();
     await page.addInitScript(seenAtScript(app.home, app.ready));
     await page.goto(app.url);
-    await page.waitForFunction(() => window.__seenAt !== undefined, null, { timeout: 60000 });
+    await page.waitForFunction(
+      () => window.__seenAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 60000 },
+    );
     return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const usable = window.__seenAt;
+      const painted = window.__paintedAt;
       const fetched = performance
         .getEntriesByType('resource')
         .filter((entry) => /\.(js|css|wasm)(\?|$)/.test(entry.name) && entry.responseEnd <= usable)
         .reduce((sum, entry) => sum + (entry.transferSize || entry.encodedBodySize), 0);
-      return { fcp, usable, fetched };
+      return { fcp, usable, painted, fetched };
     });
   } finally {
     await context.close();

@@ -41,13 +41,15 @@ export async function tapUntilSeen(page, tap, seen, limit = 60000) {
 /**
  * An init script that records in `window.__seenAt` the time (ms since navigation start) of the
  * first frame in which every selector is seen and, when `ready` is given, the page expression
- * `ready` holds.
+ * `ready` holds; `window.__paintedAt` the first frame in which the selectors are seen.
  */
 export function seenAtScript(selectors, ready = 'true') {
   return `(() => {
     const isSeen = ${SEEN};
     const check = () => {
-      if (${JSON.stringify(selectors)}.every((s) => isSeen(s)) && (${ready})) window.__seenAt = performance.now();
+      const seen = ${JSON.stringify(selectors)}.every((s) => isSeen(s));
+      if (seen && window.__paintedAt === undefined) window.__paintedAt = performance.now();
+      if (seen && (${ready})) window.__seenAt = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

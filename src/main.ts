@@ -3,7 +3,6 @@ import type { CapacitorGlobal } from '@capacitor/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { AppModule } from './app/app.module';
-import { startDatabaseWorker } from './platform/browser/database-worker';
 import { provideBrowserPlatform } from './platform/provide-platform';
 
 // The list views measure their rows as they draw; when a measurement moves rows, the browser
@@ -27,10 +26,9 @@ if (nativeBridge?.isNativePlatform?.()) {
     .then((phone) => start([...provideBrowserPlatform(), ...phone.provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject })]))
     .catch((err) => console.error('Loading the phone layer failed', err));
 } else {
-  // The database worker loads the engine and its wasm while Angular boots.
-  startDatabaseWorker();
+  // The database worker started with the polyfills (start-database-worker.ts).
   start(provideBrowserPlatform());
 }
 
-// The code of the first screen (home, the default route) is fetched meanwhile; its route then finds it loaded.
+// The code of the first screen (home, the default route) is fetched while Angular boots; its route then finds it loaded.
 if (/^\/(home)?$/.test(location.pathname)) import('./pages/home/home.module').catch(() => undefined); // the route reports a failure

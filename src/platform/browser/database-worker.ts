@@ -1,28 +1,42 @@
 /**
- * The one database worker of the page. `main.ts` starts it before Angular boots, so that the
- * worker loads the SQLite engine and its wasm while the app is still starting; the SQL
- * connection takes the same worker when it is built.
+ * The one database worker of the page. It is started with the polyfills, before the app's own
+ * bundle has arrived, so that the worker loads the SQLite engine and its wasm while the app is
+ * still loading; the SQL connection takes the same worker when it is built. The two bundles
+ * each hold a copy of this file, so the worker is kept on the global object under one key.
  */
-let worker: Worker | null = null;
-/** The worker's failure, kept for listeners that come after it. */
-let failure: ErrorEvent | null = null;
-const listeners: ((event: ErrorEvent) => void)[] = [];
+interface StartedWorker {
+  worker: Worker;
+  /** The worker's failure, kept for listeners that come after it. */
+  failure: ErrorEvent | null;
+  listeners: ((event: ErrorEvent) => void)[];
+}
 
-export function startDatabaseWorker(): Worker {
-  if (!worker) {
-    worker = new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
+const KEY = Symbol.for('orvane.databaseWorker');
+type WithWorker = typeof globalThis & { [KEY]?: StartedWorker };
+
+function started(): StartedWorker {
+  const scope = globalThis as WithWorker;
+  let entry = scope[KEY];
+  if (!entry) {
+    const worker = new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
+    const made: StartedWorker = { worker, failure: null, listeners: [] };
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      failure ??= event;
-      for (const listener of listeners) listener(event);
+      made.failure ??= event;
+      for (const listener of made.listeners) listener(event);
     });
+    entry = scope[KEY] = made;
   }
-  return worker;
+  return entry;
+}
+
+export function startDatabaseWorker(): Worker {
+  return started().worker;
 }
 
 /** Calls `listener` with every failure of the worker, also one that happened before this call. */
 export function onDatabaseWorkerFailure(listener: (event: ErrorEvent) => void): void {
-  startDatabaseWorker();
-  listeners.push(listener);
-  if (failure) listener(failure);
+  const entry = started();
+  entry.listeners.push(listener);
+  if (entry.failure) listener(entry.failure);
 }
