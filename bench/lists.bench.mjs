@@ -1,23 +1,28 @@
-// The PO list and the warehouse list with 10,000 records in Chromium, against the reference back
-// office (demo user demo2 holds 10,000 POs and 10,000 warehouse rows): time from tapping the home
-// card to the first rows drawn, one search (after its 1.2 s delay), one sort through the popover
+// The PO list and the warehouse list in Chromium, against the reference back office: demo user
+// demo2 holds 10,000 POs and 10,000 warehouse rows, demo 36 POs and 48 warehouse rows. Times
+// demo2's first sync (five tables) from the tap on "Log In" to its last write; then, for both
+// users, from tapping the home card to the frame in which the first rows are seen (opacity 1, the
+// page's entry transition over), so that the cost of the records shows apart from the
+// transition; for demo2 also one search (after its 1.2 s delay), one sort through the popover
 // (from "Apply" to the rows redrawn), and the page's memory and DOM size with the list open.
 // Prints medians; asserts nothing about time.
 //
 // Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_SKIP_BUILD=1 to reuse dist/,
-//      BENCH_REPEATS (default 5), BENCH_SYNC_SETTLE_MS (default 15000), APP_DIR (another build to serve).
+//      BENCH_REPEATS (default 5).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { freePort, waitForServer } from './back-office.mjs';
+import { median, tapUntilSeen } from './visible.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist/orvane/browser');
 const repeats = Number(process.env.BENCH_REPEATS ?? 5);
-const USER = 'demo2';
+const LARGE = 'demo2';
+const SMALL = 'demo';
 const PASSWORD = 'bench-password';
 /**
  * The list screens measured: home card, route, row selector, where in a row the searched PO
@@ -28,12 +33,10 @@ const SCREENS = [
   { name: 'warehouse list', card: 'filing', route: 'warehouse-list', row: '.row', term: '.cells > :nth-child(3)', sortField: 'WareHouse No' },
 ];
 const SEARCH_DELAY = 1200;
-/** Time given to the first sync to write its batches after the server's answer. */
-const SYNC_SETTLE = Number(process.env.BENCH_SYNC_SETTLE_MS ?? 15000);
 
 if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))) {
   console.log('Building the app (production configuration)...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -48,13 +51,27 @@ const base = `http://127.0.0.1:${port}`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {
   await waitForServer(`${base}/api`);
+  const small = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const smallSync = await signInAndSync(small, SMALL);
+  const smallOpens = {};
+  for (const screen of SCREENS) {
+    smallOpens[screen.name] = [];
+    for (let i = 0; i < repeats; i++) {
+      smallOpens[screen.name].push(await openFromHome(small, screen));
+      await settle(small);
+      await backHome(small, screen);
+    }
+  }
+  await small.close();
+
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   page.on('pageerror', (err) => console.log(`  [page error] ${err.message}`));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const synced = await signInAndSync(page);
-  console.log(`Chromium ${await browser.version()}; signed in as ${USER}; the first sync answered after ${ms(synced)}, then ${ms(SYNC_SETTLE)} for its writes\n`);
+  const synced = await signInAndSync(page, LARGE);
+  console.log(`Chromium ${browser.version()}`);
+  console.log(`first sync, tap on "Log In" to the last write: ${LARGE} (10,000 POs, 10,000 warehouse rows, five tables) ${ms(synced)}; ${SMALL} ${ms(smallSync)}\n`);
   for (const screen of SCREENS) {
     console.log(`measuring the ${screen.name}...`);
     const opens = [];
@@ -73,8 +90,12 @@ try {
       await backHome(page, screen);
     }
     const total = await page.evaluate(() => document.querySelectorAll('*').length);
-    console.log(`${screen.name} (10,000 records)`);
-    console.log(`  open to first rows drawn: first ${ms(opens[0])}, then median ${ms(median(opens.slice(1)))}  (runs ${opens.map(ms).join(', ')})`);
+    const few = smallOpens[screen.name];
+    console.log(`${screen.name}`);
+    console.log(`  tap to first rows seen, 10,000 records: first ${ms(opens[0])}, then median ${ms(median(opens.slice(1)))}  (runs ${opens.map(ms).join(', ')})`);
+    console.log(`  tap to first rows seen, ${SMALL}'s records: first ${ms(few[0])}, then median ${ms(median(few.slice(1)))}  (runs ${few.map(ms).join(', ')})`);
+    const extra = median(opens.slice(1)) - median(few.slice(1));
+    console.log(`    the 10,000 records cost ${ms(extra)} more (target: at most 50 ms ${extra <= 50 ? 'met' : 'NOT met'})`);
     console.log(`  one search, after the delay: median ${ms(median(searches))}  (runs ${searches.map(ms).join(', ')})`);
     console.log(`  one sort, Apply to rows redrawn: median ${ms(median(reorders))}  (runs ${reorders.map(ms).join(', ')})`);
     console.log(`    ... and overlays gone: median ${ms(median(sorts))}  (runs ${sorts.map(ms).join(', ')})`);
@@ -88,23 +109,32 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-async function signInAndSync(page) {
+/**
+ * Signs `user` in from home; answers the milliseconds from the tap on "Log In" until the first
+ * sync has written everything it fetched (the side menu then shows the time of the last sync).
+ */
+async function signInAndSync(page, user) {
   await page.goto(`${base}/`);
-  await page.locator('app-root[aria-busy="false"]').waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => document.querySelector('app-root')?.getAttribute('aria-busy') === 'false', null, { timeout: 60000 });
+  await page.locator('ion-menu.side-menu .last-sync').waitFor({ state: 'attached', timeout: 60000 });
+  const notYet = (await page.locator('ion-menu.side-menu .last-sync').textContent()).trim();
   await page.locator('app-home .login-button').click();
   await page.locator('app-login-modal .warehouse7 .login').click();
-  await page.locator('app-login ion-input[name=username] input').fill(USER);
+  await page.locator('app-login ion-input[name=username] input').fill(user);
   await page.locator('app-login ion-input[name=password] input').fill(PASSWORD);
   const started = Date.now();
   await page.locator('app-login .log-in').click();
-  await page.locator('app-home .sync-button').waitFor({ timeout: 60000 });
-  // The sign-in's sync shows the loading indicator until the server has answered; the batches
-  // are written after it has gone, and that takes a few seconds for this user.
-  await page.locator('ion-loading').waitFor({ timeout: 10000 }).catch(() => undefined);
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 120000, polling: 100 });
-  const answered = Date.now() - started;
-  await page.waitForTimeout(SYNC_SETTLE);
-  return answered;
+  await page.waitForFunction(
+    (notYet) => {
+      const text = document.querySelector('ion-menu.side-menu .last-sync')?.textContent?.trim();
+      return text && text !== notYet;
+    },
+    notYet,
+    { timeout: 300000, polling: 50 },
+  );
+  const written = Date.now() - started;
+  await settle(page);
+  return written;
 }
 
 /** Rejects when `promise` has not settled within `limit` ms. */
@@ -114,22 +144,9 @@ function within(promise, limit, what) {
   return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
-/** Taps the home card and times until the first row of the list has been painted. */
+/** Taps the home card; times until the frame in which the first row of the list is seen. */
 async function openFromHome(page, { card, route, row }) {
-  return within(page.evaluate(
-    ({ card, route, row }) =>
-      new Promise((resolve) => {
-        const started = performance.now();
-        document.querySelector(`app-home [data-card="${card}"]`).click();
-        const check = () => {
-          const first = document.querySelector(`app-${route} ${row}`);
-          if (first && first.getBoundingClientRect().height > 0) requestAnimationFrame(() => resolve(performance.now() - started));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { card, route, row },
-  ), 60000, `opening ${route}`);
+  return tapUntilSeen(page, `app-home [data-card="${card}"]`, [`app-${route} ${row}`]);
 }
 
 /** Searches for the PO reference of the third row; times from the end of the search delay until it is drawn first. */
@@ -213,35 +230,6 @@ async function pageMemory(cdp) {
     returnByValue: true,
   });
   return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), rows: rows.result.value };
-}
-
-async function waitForServer(url) {
-  const until = Date.now() + 120000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`The back office did not start at ${url}`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function ms(value) {

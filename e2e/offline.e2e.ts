@@ -3,7 +3,8 @@ import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { closeMenu, openApp, openMenu, sideMenu, signIn, toastSaying } from './support/app';
-import { bubble, openChatList, openRoom, sendText } from './support/chat';
+import { bubble, openChatList, openRoom, roomNames, sendText } from './support/chat';
+import { pictureShown } from './support/chat-media';
 import { OwnBackoffice, ownBackoffice } from './support/own-backoffice';
 
 const SCREENS = 'test-results/screens';
@@ -34,7 +35,7 @@ test.describe('offline app shell', () => {
     await backoffice.dispose();
   });
 
-  test('with the back office stopped, a reload opens the app with the session, the records and a downloaded banner', async ({
+  test('with the back office stopped, a reload opens the app with the session, the records, the chat rooms and a downloaded photo', async ({
     browser,
   }) => {
     const context = await contextFor(browser, backoffice);
@@ -46,8 +47,14 @@ test.describe('offline app shell', () => {
     const banners = page.locator('app-home .banner-carousel swiper-slide img');
     await expect(banners.first()).toHaveAttribute('src', /^\/local-files\//, { timeout: 20_000 });
     await openPoList(page, String(po['PoRef']));
-
     const bannerFile = String(await banners.first().getAttribute('src'));
+    // The staff's photo in the demo room, downloaded by the exchange and shown from its local file.
+    await page.goto('/home');
+    let room = await openRoom(page, await openChatList(page), 'Customer service');
+    const photo = () => room.locator('app-message-bubble:has(.received[data-kind="image"]) img').first();
+    await photo().scrollIntoViewIfNeeded();
+    await pictureShown(photo());
+    const rooms = await roomNames(page.locator('app-chat-list'));
 
     await backoffice.stop();
     await page.goto('/home');
@@ -71,6 +78,19 @@ test.describe('offline app shell', () => {
     }, bannerFile);
     expect(file).toEqual({ status: 200, type: 'image/png', size: expect.any(Number) });
     expect(file.size).toBeGreaterThan(0);
+    // The chat rooms and the photo downloaded before.
+    await page.goto('/chat-list');
+    const list = page.locator('app-chat-list');
+    await expect(list.locator('ion-item.room').first()).toBeVisible({ timeout: 20_000 });
+    expect(await roomNames(list)).toEqual(rooms);
+    room = await openRoom(page, list, 'Customer service');
+    await photo().scrollIntoViewIfNeeded();
+    await pictureShown(photo());
+    await page.screenshot({ path: `${SCREENS}/offline-chat-room.png` });
+    await page.goto('/po-list');
+    await expect(page.locator('app-po-list ion-card.po', { hasText: String(po['PoRef']) }).first()).toBeVisible({
+      timeout: 20_000,
+    });
 
     // Back online, the next sync brings what changed meanwhile.
     await backoffice.start();

@@ -7,6 +7,8 @@ import {
   notificationBanner,
   playIphone,
   registerForPush,
+  recordSystemNotifications,
+  hidePage,
   returnToForeground,
   shownWhole,
 } from './support/push';
@@ -55,6 +57,22 @@ test.describe('push notifications', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/push-container-opened.png` });
     await withdraw('demo', 'Container', ARRIVED.ContainerID);
+  });
+
+  test('while the page is hidden a system notification shows too; its tap opens what it names', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation', 'microphone', 'notifications']);
+    await recordSystemNotifications(page);
+    await openApp(page);
+    await signIn(page, 'demo');
+    await registerForPush(page);
+    await hidePage(page);
+    await notify('demo', { Path: 'warehouse-list', Id: '1' }, { title: 'Goods received in Yiwu', message: 'Two cartons' });
+    await expect(notificationBanner(page, 'Goods received in Yiwu')).toBeVisible();
+    const shown = () => page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map((n) => [n.title, n.body]));
+    await expect.poll(shown).toEqual([['Goods received in Yiwu', 'Two cartons']]);
+    await page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications[0].dispatchEvent(new Event('click')));
+    await expect(page).toHaveURL(/\/warehouse-list$/);
+    await expect(notificationBanner(page, 'Goods received in Yiwu')).toHaveCount(0);
   });
 
   test('a push stream cut and restored still delivers the notification sent meanwhile', async ({ page }) => {

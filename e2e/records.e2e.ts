@@ -1,63 +1,18 @@
-import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Locator, expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { openHome, screenSettled, shoot, signInFromHome, waitForDbReady } from './support/app';
+import { back, openFromHome, openHomeSignedIn, openWithState, screenSettled, search, shoot, waitForDbReady } from './support/app';
 import { Row, listRecords, upsertRecord, withdraw } from './support/backoffice';
 
 const USER = 'demo';
 
-/** Opens home and signs in as the demo customer. */
-async function signIn(page: Page): Promise<void> {
-  await openHome(page);
-  await signInFromHome(page, USER);
-}
-
-/** Opens a list screen from its home card and waits for its first rows. */
-async function openFromHome(page: Page, card: string, route: string, row: string): Promise<Locator> {
-  await page.locator(`app-home [data-card="${card}"]`).click();
-  await expect(page).toHaveURL(new RegExp(`/${route}$`));
-  const screen = page.locator(`app-${route}`);
-  await expect(screen.locator(row).first()).toBeVisible({ timeout: 20_000 });
-  return screen;
-}
-
-/** Types into the screen's search field; the search runs a moment after the last keystroke. */
-async function search(screen: Locator, text: string): Promise<void> {
-  await screen.locator('app-list-header ion-searchbar input').fill(text);
-}
-
 /** Whether every drawn card holds the text. */
 const allHold = async (cards: Locator, text: string) => (await cards.allInnerTexts()).every((t) => t.includes(text));
-
-/** Goes back with the screen's back button. */
-async function back(screen: Locator): Promise<void> {
-  await expect(screen).toHaveCount(1);
-  await screen.locator('ion-back-button').click();
-}
 
 const live = (rows: Row[]) => rows.filter((row) => row['isValid'] === 'true');
 const text = (value: unknown) => String(value ?? '').toLowerCase();
 /** The record ids of the drawn rows, in order. */
 const drawnIds = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))));
-
-/**
- * Opens a screen with a navigation state, as a tapped notification does: the router takes the
- * state of a history entry it is sent to.
- */
-async function openWithState(page: Page, route: string, state: Record<string, unknown>): Promise<Locator> {
-  await page.evaluate(
-    ({ route, state }) => {
-      history.pushState({ navigationId: Date.now(), ...state }, '', `/${route}`);
-      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    },
-    { route, state },
-  );
-  await expect(page).toHaveURL(new RegExp(`/${route}$`));
-  // The screens that history navigation leaves behind stay hidden in the stack.
-  const shown = page.locator(`app-${route}:not(.ion-page-hidden)`);
-  await expect(shown).toHaveCount(1);
-  return shown;
-}
 
 /** Share of the time over `ms` during which the element is visible, sampled every frame. */
 function visibleShare(marker: Locator, ms: number): Promise<number> {
@@ -82,7 +37,7 @@ function visibleShare(marker: Locator, ms: number): Promise<number> {
 test.describe('record screens', () => {
   test('PO list: search, sort through the popover, open the details and come back', async ({ page }) => {
     const pos = live(await listRecords(USER, 'PO'));
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     const screen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
     const cards = screen.locator('ion-card.po');
 
@@ -163,7 +118,7 @@ test.describe('record screens', () => {
 
   test('container tracking: open a container\'s parcels, expand a parcel, come back to the highlight', async ({ page }) => {
     const containers = live(await listRecords(USER, 'Container'));
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     const screen = await openFromHome(page, 'cube', 'container', 'ion-card.container');
     const cards = screen.locator('ion-card.container');
     const latest = [...containers].sort((a, b) => (text(b['EtaPort']) < text(a['EtaPort']) ? -1 : 1))[0];
@@ -223,7 +178,7 @@ test.describe('record screens', () => {
 
   test('warehouse list: rows under a fixed column header, a row expands on a tap', async ({ page }) => {
     const rows = live(await listRecords(USER, 'WarehouseList'));
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     const screen = await openFromHome(page, 'filing', 'warehouse-list', '.row');
     await expect(screen.locator('.column-header')).toHaveText(/Rcvd Date\s*Marking\s*PO Ref\s*Description\s*Cbm/);
     const drawn = screen.locator('.row');
@@ -269,7 +224,7 @@ test.describe('record screens', () => {
   });
 
   test('in Chinese', async ({ page }) => {
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     await page.locator('app-home .language-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'CN' }).click();
     await expect(page.locator('app-home [data-card="filing"]')).toContainText('仓库');
@@ -279,7 +234,7 @@ test.describe('record screens', () => {
   });
 
   test('a record changed or withdrawn in the back office changes on screen after the next sync', async ({ page }) => {
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     const screen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
     const cards = screen.locator('ion-card.po');
     const [changedId, withdrawnId] = (await drawnIds(cards)).slice(0, 2);
@@ -294,7 +249,7 @@ test.describe('record screens', () => {
   });
 
   test('everything still shows after a reload with the server gone', async ({ page, context }) => {
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     const screen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
     const ids = (await drawnIds(screen.locator('ion-card.po'))).slice(0, 3);
 
@@ -316,7 +271,7 @@ test.describe('record screens', () => {
   });
 
   test('"New" markers of a tapped notification: they blink, and clear as each screen says', async ({ page }) => {
-    await signIn(page);
+    await openHomeSignedIn(page, USER);
     const poScreen = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
     const [a, b, c] = await drawnIds(poScreen.locator('ion-card.po'));
     await back(poScreen);

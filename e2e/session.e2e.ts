@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { setMaintenance, state, upsertRecord, withdraw } from './support/backoffice';
-import { closeMenu, openApp, openMenu, sideMenu, signIn, submitLogin, toastSaying, waitForDbReady } from './support/app';
+import { closeMenu, openApp, openFromMenu, openMenu, sideMenu, signIn, submitLogin, toastSaying, waitForDbReady } from './support/app';
 
 const SCREENS = 'test-results/screens';
 
@@ -9,13 +9,6 @@ async function demoAlias(): Promise<string> {
   const user = (await state()).users.find((u) => u.UserName === 'demo');
   if (!user) throw new Error('The back office has no demo user');
   return user.Alias;
-}
-
-/** Opens a menu entry by its title and waits for the screen's record cards. */
-async function openFromMenu(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await sideMenu(page).locator('ion-item', { hasText: title }).click();
-  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
 }
 
 /** The stored language choice, written where the app's key-value store keeps it, as a previous run would. */

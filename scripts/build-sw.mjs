@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
+import { phoneOnlyFiles } from './phone-only-files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,8 +26,9 @@ export async function buildServiceWorker(appDir) {
     swDest,
     globDirectory: appDir,
     globPatterns: ['**/*.{html,js,css,wasm,json,sql,svg,png,webp,jpg,ico,webmanifest,woff2}'],
-    // The worker itself, and the PDF fonts (megabytes, cached on first use instead).
-    globIgnores: ['sw.js', 'assets/fonts/**', '3rdpartylicenses.txt'],
+    // The worker itself, the PDF fonts (megabytes, cached on first use instead) and the
+    // phone's platform layer, which a browser never loads.
+    globIgnores: ['sw.js', 'assets/fonts/**', '3rdpartylicenses.txt', ...phoneOnlyFiles(appDir)],
     // Angular's file names carry a content hash: no revision needed for those.
     dontCacheBustURLsMatching: /-[A-Z0-9]{8}\.(js|css)$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -1,9 +1,11 @@
 // Draws the app's own pictures (logo, avatar, built-in banner, maintenance picture, menu
 // background, app icon, favicon) from the SVG below, rendered by Chromium and saved as
-// PNG or JPEG under public/. Run: node scripts/draw-images.mjs
+// PNG or JPEG under public/, with a WebP beside the pictures that screens show through a
+// <picture> element. Run: node scripts/draw-images.mjs
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { webpOf } from './webp.mjs';
 
 const BLUE = '#0b3d6e';
 const BLUE_LIGHT = '#1f6fb2';
@@ -35,6 +37,7 @@ function mark(size, { ring = BLUE, fill = '#ffffff' } = {}) {
 const pictures = [
   {
     file: 'public/assets/images/orvane-logo.png',
+    webp: true,
     width: 512,
     height: 512,
     transparent: true,
@@ -52,6 +55,7 @@ const pictures = [
   },
   {
     file: 'public/assets/images/avatar1.png',
+    webp: true,
     width: 256,
     height: 256,
     transparent: true,
@@ -67,6 +71,7 @@ const pictures = [
   },
   {
     file: 'public/assets/images/banner4.png',
+    webp: true,
     width: 1200,
     height: 500,
     html: `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 40 1200 500">
@@ -105,6 +110,7 @@ const pictures = [
   },
   {
     file: 'public/assets/images/maintenance1.jpg',
+    webp: true,
     width: 800,
     height: 600,
     html: `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
@@ -185,8 +191,15 @@ try {
   };
   for (const picture of pictures) {
     const type = picture.file.endsWith('.jpg') ? 'jpeg' : 'png';
-    writeFileSync(picture.file, await render(picture, type));
+    const drawn = await render(picture, type);
+    writeFileSync(picture.file, drawn);
     console.log('wrote', picture.file);
+    if (picture.webp) {
+      const file = picture.file.replace(/\.(png|jpg)$/, '.webp');
+      await page.setContent('<html><body></body></html>');
+      writeFileSync(file, await webpOf(page, drawn));
+      console.log('wrote', file);
+    }
   }
   const favicon = await render({ width: 48, height: 48, transparent: true, html: mark(48) });
   writeFileSync('public/favicon.ico', icoOf(favicon, 48));

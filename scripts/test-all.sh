@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check of the project: lint, unit tests, back-office tests, the production build (and that
-# it holds no test marker or benchmark message) and the browser journeys. Prints one closing
-# line "N passed, N failed" over all of them.
+# it holds no test marker or benchmark message), the phone projects' sync and the browser journeys.
+# Prints one closing line "N passed, N failed" over all of them.
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
@@ -19,6 +19,8 @@ step unit npx ng test --watch=false --reporters=json --reporters=default --outpu
 step server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/server.json
 step build npm run build
 step bundle node scripts/check-bundle.mjs
+# The Android and iOS projects take the new build and the installed plugins (no network needed).
+step phone bash -c 'npx cap sync && node scripts/check-phone-projects.mjs'
 step e2e env PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npx playwright test
 
 node scripts/summarize-tests.mjs "${failed_steps[@]}"

@@ -98,7 +98,8 @@ function notifyRoom(ctx: Backoffice, sender: User, ChatRoomID: number, type: Mes
 
 /**
  * The answer of a chat exchange: the stored copies of what was sent, every
- * message of the rooms above the app's highest id, and the rooms' rows.
+ * message of the rooms above the app's highest id (of `messageRooms`: the rooms sent
+ * to, and the room the exchange names), and the rows of the rooms sent to.
  */
 export function exchangeAnswer(
   ctx: Backoffice,
@@ -106,13 +107,14 @@ export function exchangeAnswer(
   rooms: ReadonlySet<number>,
   maxMessageID: number,
   storedIds: readonly number[],
+  messageRooms: ReadonlySet<number> = rooms,
 ): { inserted: TableBatch[] } {
   const messages = new Map<number, Row>();
   for (const id of storedIds) {
     const row = ctx.chat.message(id);
     if (row) messages.set(id, row);
   }
-  for (const ChatRoomID of rooms) {
+  for (const ChatRoomID of messageRooms) {
     for (const row of ctx.chat.messagesAfter(ChatRoomID, maxMessageID)) messages.set(row['MessageID'] as number, row);
   }
   const roomRows = [...rooms].map((id) => ctx.chat.roomRowFor(id, user.id)).filter((r): r is Row => r !== undefined);

@@ -50,13 +50,16 @@ describe('/messages', () => {
     expect(await empty.json()).toEqual({ inserted: [] });
   });
 
-  it('answers the newer messages of the room named in the query, also for an empty list; never of a room of others', async () => {
+  it('answers the newer messages of the room named in the query, also for an empty list, without its row; never of a room of others', async () => {
     server = await startTestServer();
     const { token } = await server.signIn('demo');
     const all = server.ctx.chat.messagesAfter(1, -1);
     const cut = all[all.length - 2]!['MessageID'] as number;
     const res = await server.request(`/api/messages?maxMessageID=${cut}&ChatRoomID=1`, { token, json: [] });
-    expect(batch((await res.json()) as Answer, 'Message').map((r) => r['Message'])).toEqual([all.at(-1)!['Message']]);
+    const answer = (await res.json()) as Answer;
+    expect(batch(answer, 'Message').map((r) => r['Message'])).toEqual([all.at(-1)!['Message']]);
+    // The room's row would carry a read time older than the app's own.
+    expect(answer.inserted.map((b) => b.tblName)).toEqual(['Message']);
     expect((await server.request('/api/messages?maxMessageID=-1&ChatRoomID=3', { token, json: [] })).status).toBe(403);
   });
 

@@ -2,7 +2,7 @@
  * Small steps of the app that browser journeys share: waiting for the local database,
  * opening the side menu, signing in through the login screen.
  */
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The demo users' password of the back office (a setting there, printed at its start). */
 export const DEMO_PASSWORD = process.env['DEMO_PASSWORD'] ?? 'demo1234';
@@ -119,4 +119,56 @@ export async function screenSettled(page: Page): Promise<void> {
 export async function shoot(page: Page, name: string): Promise<void> {
   await screenSettled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Opens a screen of the side menu by its title; the menu closes. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await sideMenu(page).locator('ion-item', { hasText: title }).click();
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+}
+
+/** Opens a list screen from its home card and waits for its first rows. */
+export async function openFromHome(page: Page, card: string, route: string, row: string): Promise<Locator> {
+  await page.locator(`app-home [data-card="${card}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+  const screen = page.locator(`app-${route}`);
+  await expect(screen.locator(row).first()).toBeVisible({ timeout: 20_000 });
+  return screen;
+}
+
+/** Types into the screen's search field; the search runs a moment after the last keystroke. */
+export async function search(screen: Locator, text: string): Promise<void> {
+  await screen.locator('app-list-header ion-searchbar input').fill(text);
+}
+
+/** Goes back with the screen's back button. */
+export async function back(screen: Locator): Promise<void> {
+  await expect(screen).toHaveCount(1);
+  await screen.locator('ion-back-button').click();
+}
+
+/** Opens home and signs in there. */
+export async function openHomeSignedIn(page: Page, user = 'demo'): Promise<void> {
+  await openHome(page);
+  await signInFromHome(page, user);
+}
+
+/**
+ * Opens a screen with a navigation state, as a tapped notification does: the router takes the
+ * state of a history entry it is sent to.
+ */
+export async function openWithState(page: Page, route: string, state: Record<string, unknown>): Promise<Locator> {
+  await page.evaluate(
+    ({ route, state }) => {
+      history.pushState({ navigationId: Date.now(), ...state }, '', `/${route}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    },
+    { route, state },
+  );
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+  // The screens that history navigation leaves behind stay hidden in the stack.
+  const shown = page.locator(`app-${route}:not(.ion-page-hidden)`);
+  await expect(shown).toHaveCount(1);
+  return shown;
 }

@@ -53,3 +53,27 @@ export async function contextWithoutMicrophone(context: BrowserContext): Promise
 export async function playIphone(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('orvane.devicePlatform', 'ios'));
 }
+
+/**
+ * Lets the journey see and tap the system notifications the page shows: each one made is kept
+ * in `window.shownNotifications` (the browser's own still shows).
+ */
+export async function recordSystemNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: Notification[] = [];
+    class Recorded extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    }
+    Object.defineProperty(window, 'shownNotifications', { value: shown });
+    window.Notification = Recorded as typeof Notification;
+  });
+}
+
+/** The page goes to the background, as when the user switches to another app. */
+export async function hidePage(page: Page): Promise<void> {
+  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
+}

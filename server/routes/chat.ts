@@ -18,7 +18,7 @@ const messagesSchema = {
     properties: {
       deviceTime: { type: 'string', maxLength: 64 },
       maxMessageID,
-      ChatRoomID: { ...queryInteger, pattern: '^[0-9]{1,15}$' },
+      ChatRoomID: { type: 'string', pattern: '^[0-9]{1,15}$' },
     },
   },
   body: {
@@ -86,12 +86,10 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
       const user = signedInUser(ctx, request);
       for (const record of request.body) checkSender(ctx, user, record.UserID, record.ChatRoomID);
       const rooms = new Set<number>();
-      // The room the exchange is for, named even when the app has nothing to send.
+      // The room the exchange is for, named even when the app has nothing to send; its row is
+      // not answered, since only a sent record carries the time the user last read the room.
       const named = queryInt(request.query.ChatRoomID, -1);
-      if (named >= 0) {
-        if (!ctx.chat.isMember(named, user.id)) throw new HttpError(403, `not a member of chat room ${named}`);
-        rooms.add(named);
-      }
+      if (named >= 0 && !ctx.chat.isMember(named, user.id)) throw new HttpError(403, `not a member of chat room ${named}`);
       const stored: number[] = [];
       for (const record of request.body) {
         rooms.add(record.ChatRoomID);
@@ -110,7 +108,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
         });
         stored.push(MessageID);
       }
-      return exchangeAnswer(ctx, user, rooms, queryInt(request.query.maxMessageID, -1), stored);
+      const messageRooms = named >= 0 ? new Set([...rooms, named]) : rooms;
+      return exchangeAnswer(ctx, user, rooms, queryInt(request.query.maxMessageID, -1), stored, messageRooms);
     },
   );
 

@@ -5,7 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../public/assets/i18n/en.json';
 import { SqlConnection } from '../platform/sql-connection';
-import { FakeDevice, FakeLifecycle, provideFakePlatform } from '../platform/testing/fake-platform';
+import { FakeDevice, FakeLifecycle, FakeSystemScreen, provideFakePlatform } from '../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionsAnswer } from '../services/api/api-types';
 import { DatabaseService } from '../services/database.service';
@@ -97,6 +97,8 @@ describe('AppComponent start-up and session restore', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts).toEqual([]);
     expect(app.databaseReady).toBe(true);
+    // Status bar, splash screen and orientation are set up once, at the first pass.
+    expect(TestBed.inject(FakeSystemScreen).prepared).toBe(1);
   });
 
   it.each([

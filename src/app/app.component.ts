@@ -1,16 +1,20 @@
-import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { AfterViewInit, Component, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
+import { SystemScreen } from '../platform/system-screen';
 import { DatabaseService } from '../services/database.service';
 import { UserRecord } from '../services/db/records';
 import { EventsService, USER_ALIAS } from '../services/events.service';
 import { GlobalService } from '../services/global.service';
+import { OverlayControllers } from '../services/overlay-controllers';
 import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
+import { afterLoadAndIdle } from './idle-preloading';
 import { useStartupLanguage } from './language';
+import type { SideMenuShell } from './side-menu/side-menu.component';
 import { UpdateNotice } from './shell/update-notice';
 import { SyncState, SyncStatusService } from '../services/sync-status.service';
 import { DevicePermissions } from './permissions/device-permissions';
@@ -38,7 +42,7 @@ export const NOT_SIGNED_IN_NOTICE_DELAY = 4000;
   // Busy while the local database opens: until then every list is empty.
   host: { '[attr.aria-busy]': '!databaseReady' },
 })
-export class AppComponent {
+export class AppComponent implements AfterViewInit, SideMenuShell {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
@@ -49,9 +53,11 @@ export class AppComponent {
   private readonly lifecycle = inject(Lifecycle);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly syncStatus = inject(SyncStatusService);
   private readonly push = inject(PushNotifications);
   private readonly permissions = inject(DevicePermissions);
+  private readonly systemScreen = inject(SystemScreen);
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -77,6 +83,8 @@ export class AppComponent {
   alias: string | null = null;
   appversion: string | null = null;
 
+  @ViewChild('menu', { read: ViewContainerRef, static: true }) private menuSlot?: ViewContainerRef;
+
   constructor() {
     this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
     this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
@@ -87,6 +95,20 @@ export class AppComponent {
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
+  }
+
+  ngAfterViewInit(): void {
+    void afterLoadAndIdle().then(() => {
+      this.overlays.prefetch();
+      void this.showMenu();
+    });
+  }
+
+  /** Puts the side menu into the split pane; its code is fetched now. */
+  private async showMenu(): Promise<void> {
+    const { SideMenuComponent } = await import('./side-menu/side-menu.component');
+    const menu = this.menuSlot?.createComponent(SideMenuComponent);
+    menu?.setInput('shell', this);
   }
 
   /**
@@ -102,6 +124,7 @@ export class AppComponent {
       this.restoreSession(users);
       if (this.isLogin) restored();
     });
+    void this.systemScreen.prepare();
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
     setTimeout(() => {
       if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));

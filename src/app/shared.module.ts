@@ -1,31 +1,17 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonApp, IonAvatar, IonBackButton, IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader,
-  IonCardSubtitle, IonCardTitle, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonImg, IonInput,
-  IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonMenuButton, IonMenuToggle, IonNote, IonProgressBar,
-  IonRadio, IonRadioGroup, IonRouterOutlet, IonRow, IonSearchbar, IonSelect, IonSelectOption, IonSpinner,
-  IonSplitPane, IonText, IonTitle, IonToolbar,
-} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerIcons } from './icons';
 
-const IONIC = [
-  IonApp, IonAvatar, IonBackButton, IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader,
-  IonCardSubtitle, IonCardTitle, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonImg, IonInput,
-  IonItem, IonLabel, IonList, IonListHeader, IonMenu, IonMenuButton, IonMenuToggle, IonNote, IonProgressBar,
-  IonRadio, IonRadioGroup, IonRouterOutlet, IonRow, IonSearchbar, IonSelect, IonSelectOption, IonSpinner,
-  IonSplitPane, IonText, IonTitle, IonToolbar,
-];
-
 /**
- * What every screen uses: the Ionic components, the translate pipe, common directives
- * and forms. Page modules import this module only.
+ * What every screen uses: common directives, forms, the translate pipe and the registered
+ * icons. The Ionic components come from each screen's own module, so that a screen's chunk
+ * carries only what it draws and the start-up bundle only what the shell draws.
  */
 @NgModule({
-  imports: [CommonModule, FormsModule, TranslatePipe, ...IONIC],
-  exports: [CommonModule, FormsModule, TranslatePipe, ...IONIC],
+  imports: [CommonModule, FormsModule, TranslatePipe],
+  exports: [CommonModule, FormsModule, TranslatePipe],
 })
 export class SharedModule {
   constructor() {

@@ -15,6 +15,7 @@ import { Permissions } from './permissions';
 import { Position } from './position';
 import { PushClient } from './push-client';
 import { SqlConnection } from './sql-connection';
+import { SystemScreen } from './system-screen';
 import { BrowserAppAssets } from './browser/browser-app-assets';
 import { BrowserAppUpdates } from './browser/browser-app-updates';
 import { BrowserConnectivity } from './browser/browser-connectivity';
@@ -29,6 +30,7 @@ import { BrowserKeyValueStore } from './browser/browser-key-value-store';
 import { BrowserLifecycle } from './browser/browser-lifecycle';
 import { BrowserPermissions } from './browser/browser-permissions';
 import { BrowserPosition } from './browser/browser-position';
+import { BrowserSystemScreen } from './browser/browser-system-screen';
 import { BrowserPushClient } from './browser/browser-push-client';
 import { WorkerSqlConnection } from './browser/worker-sql-connection';
 import { provideBrowserMedia } from './browser/provide-browser-media';
@@ -45,6 +47,7 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
     { provide: SqlConnection, useClass: WorkerSqlConnection },
     { provide: AppAssets, useClass: BrowserAppAssets },
+    { provide: SystemScreen, useClass: BrowserSystemScreen },
     { provide: PushClient, useClass: BrowserPushClient },
     { provide: Permissions, useClass: BrowserPermissions },
     ...provideBrowserMedia(),

@@ -1,20 +1,21 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { LoginAnswer, RequestFailure } from './api/api-types';
 import { requestJson } from './api/request';
 import { GlobalService } from './global.service';
 import { UtilService } from './util.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Sign-in and the sign-in prompt. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
+  private readonly overlays = inject(OverlayControllers);
   private readonly http = inject(HttpClient);
   private readonly global = inject(GlobalService);
   private readonly device = inject(Device);
-  private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly util = inject(UtilService);
@@ -63,7 +64,7 @@ export class AuthService {
 
   /** The sign-in prompt: cancel, register through the support number, or go to the login screen. */
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant('Login'),
       message: this.translate.instant('LoginMsg'),
       buttons: [

@@ -40,23 +40,14 @@ import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/p
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { createdTables, scriptStatements } from './db/sql-script';
-import { versionedTable } from './db/table-names';
+import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
 const DATABASE_NAME = 'developers.db';
 /** How many set-aside rows of one import are logged one by one. */
 const LOGGED_SET_ASIDE = 20;
-/** The record tables whose stored rows the diagnostics count. */
-export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const;
 
-/** What the diagnostics show of the local data. */
-export interface LocalDataDiagnostics {
-  /** Rows the imports set aside since the local data was last cleared. */
-  setAside: number;
-  /** The stored rows of each counted table, live or not. */
-  rows: Record<(typeof COUNTED_TABLES)[number], number>;
-}
 /** The stored text of a live record's `isValid`. */
 const LIVE = 'true';
 
@@ -83,7 +74,11 @@ export class DatabaseService {
   private readonly injector = inject(Injector);
   private readonly chat = new ChatStore(
     this.sql,
-    { inTurn: (work) => this.inTurn(work), table: (baseName) => this.table(baseName) },
+    {
+      inTurn: (work) => this.inTurn(work),
+      table: (baseName) => this.table(baseName),
+      userId: () => this.global.getUserID(),
+    },
     {
       fileSize: async (path) => (await this.files.metadata(path)).size,
       // The media service loads with the first voice note to link, not at start.
@@ -121,8 +116,11 @@ export class DatabaseService {
 
   constructor() {
     this.opened = this.open();
+    // The seed script is fetched while the database opens.
+    const seed = this.scriptText('seed.sql');
+    seed.catch(() => undefined);
     // Seeding takes the first turn. Its failures are logged; the database then never becomes ready.
-    this.seedDatabase().catch(() => undefined);
+    this.seedDatabase(false, seed).catch(() => undefined);
   }
 
   // --- flags and lists ---
@@ -542,13 +540,14 @@ export class DatabaseService {
 
   /**
    * Runs the seed script (after the drop script when clearing, in the same transaction),
-   * publishes the ready flag and starts the loads of the lists.
+   * publishes the ready flag and starts the loads of the lists. `seedScript`: the seed
+   * script's statements, when their fetch is already under way.
    */
-  private async seedDatabase(dropFirst = false): Promise<void> {
+  private async seedDatabase(dropFirst = false, seedScript?: Promise<string[]>): Promise<void> {
     await this.inTurn(async () => {
       try {
         const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
-        const seed = await this.scriptText('seed.sql');
+        const seed = await (seedScript ?? this.scriptText('seed.sql'));
         await this.sql.batch([...drop, ...seed].map((sql) => ({ sql })));
         this.schema.learnSeededTables(createdTables(seed));
       } catch (err) {

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { LoginAnswer } from './api/api-types';
 import { DatabaseService } from './database.service';
-import { SingleUserRecord, UserRecord } from './db/records';
+import { UserRecord } from './db/records';
+import { refreshEmployeeFlag } from './employee-flag';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 import { SyncService } from './sync.service';
@@ -29,19 +30,10 @@ interface SessionValues {
 }
 
 /**
- * The employee flag of a sign-in answer or of a stored row's texts, as a sign-in and a
- * sync run take it: false for a customer, else true for an employee, else unchanged.
- */
-export function employeeFlag(isCustomer: unknown, isEmployee: unknown): boolean | undefined {
-  if (isCustomer === true || isCustomer === 'true') return false;
-  if (isEmployee === true || isEmployee === 'true') return true;
-  return undefined;
-}
-
-/**
  * The one owner of the session: starts it from a sign-in answer or from the stored user
- * row, restores it at start-up and ends it at sign-out. The login screen, the root
- * component and the sync runs call it.
+ * row, restores it at start-up and ends it at sign-out. The login screen and the root
+ * component call it; a sync run refreshes the employee flag by the same rule
+ * (`refreshEmployeeFlag`).
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -77,7 +69,7 @@ export class SessionService {
     }
     this.setSessionValues({ userName, alias, token: answer.token, lastUpdate: answer.lastUpdate ?? null, userId });
     this.global.setDevicePlatform(this.device.kind());
-    this.refreshEmployeeFlag(answer.isCustomer, answer.isEmployee);
+    refreshEmployeeFlag(this.global, answer.isCustomer, answer.isEmployee);
     this.sync.setSyncTimer();
     void this.sync.run();
     await this.nav.navigateForward('/home');
@@ -124,16 +116,6 @@ export class SessionService {
     }
     await this.nav.navigateForward('/home');
     await this.util.showToast(this.translate.instant('logoutmsg'));
-  }
-
-  /** The employee flag of the stored row, refreshed by each sync run. */
-  refreshFromRow(user: SingleUserRecord): void {
-    this.refreshEmployeeFlag(user.isCustomer, user.isEmployee);
-  }
-
-  private refreshEmployeeFlag(isCustomer: unknown, isEmployee: unknown): void {
-    const flag = employeeFlag(isCustomer, isEmployee);
-    if (flag !== undefined) this.global.setIsEmployee(flag);
   }
 
   private setSessionValues(values: SessionValues): void {

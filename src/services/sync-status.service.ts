@@ -58,6 +58,11 @@ export class SyncStatusService {
     return this.kept;
   }
 
+  /** Whether the local data is kept under storage pressure now, without asking for it. */
+  isStorageKept(): Promise<boolean> {
+    return this.storage.persisted();
+  }
+
   /** Runs `run` as a sync run: the state says so until it settles. */
   async track(run: () => Promise<void>): Promise<void> {
     this.runs.next(this.runs.value + 1);

@@ -242,7 +242,7 @@ describe('sync run', () => {
     const run = sync.run();
     (await transactionsRequest()).flush('boom', { status: 500, statusText: 'Server Error' });
     await run;
-    expect(alertOptions.map((a) => a.header)).toEqual(['retryHeader']);
+    await vi.waitFor(() => expect(alertOptions.map((a) => a.header)).toEqual(['retryHeader']));
     expect(alertOptions[0].buttons.map((b) => b.text)).toEqual(['btnCancel', 'btnRetry']);
     expect(dismiss).toHaveBeenCalled();
     expect(await storedTime()).toBe('41');
@@ -268,6 +268,7 @@ describe('sync run', () => {
     const run = sync.run();
     (await transactionsRequest()).flush('boom', { status: 503, statusText: 'Unavailable' });
     await run;
+    await vi.waitFor(() => expect(alertOptions).toHaveLength(1));
     const retry = alertOptions[0].buttons.find((b) => b.text === 'btnRetry');
     const again = retry?.handler?.();
     expect(again).toBeUndefined(); // the alert closes
@@ -279,7 +280,7 @@ describe('sync run', () => {
     const { sync, global, http, alertOptions } = await setup();
     global.setIsLogin(false);
     await sync.run();
-    expect(alertOptions.map((a) => a.header)).toEqual(['Login']);
+    await vi.waitFor(() => expect(alertOptions.map((a) => a.header)).toEqual(['Login']));
     expect(alertOptions[0].buttons.map((b) => b.text)).toEqual(['btnCancel', 'btnRegister', 'btnYes']);
     http.expectNone(`${BASE}/transactions`);
   });

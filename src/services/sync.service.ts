@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { FileTransfer } from '../platform/file-transfer';
 import { Files } from '../platform/files';
@@ -11,7 +10,6 @@ import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
 import { UnsentMessageRecord } from './db/chat-records';
-import { SessionService } from './session.service';
 import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
@@ -23,6 +21,7 @@ import { OrderLine } from './db/purchase-order-store';
 import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -30,10 +29,10 @@ export const REACHABILITY_TIMEOUT = 2000;
 /** The server exchange: requests, sync runs, chat exchange and banners. */
 @Injectable({ providedIn: 'root' })
 export class SyncService {
+  private readonly overlays = inject(OverlayControllers);
   private readonly http = inject(HttpClient);
   private readonly global = inject(GlobalService);
   private readonly util = inject(UtilService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly status = inject(SyncStatusService);
@@ -163,7 +162,7 @@ export class SyncService {
       this.global.setisMaintenance(true);
       return;
     }
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant('retryHeader'),
       message: this.translate.instant('syncMsg'),
       buttons: [
@@ -180,7 +179,7 @@ export class SyncService {
   private readonly syncTimer = new SyncTimer(this.global);
   /** Whether the last run completed its imports. */
   private readonly progress = new SyncProgress(inject(KeyValueStore));
-  /** Made at the first run: runs reach the database and the session, which requests and banners do not need. */
+  /** Made at the first run: runs reach the database, which requests and banners do not need. */
   private runs: SyncRuns | null = null;
 
   /** One sync run. Returns at once; the promise settles when the run is over, and nobody needs to wait for it. */
@@ -190,7 +189,6 @@ export class SyncService {
       util: this.util,
       db: this.injector.get(DatabaseService),
       auth: this.injector.get(AuthService),
-      session: this.injector.get(SessionService),
       attachments: this.injector.get(MessageAttachments),
       timer: this.syncTimer,
       status: this.status,

@@ -8,6 +8,8 @@ import { UtilService } from './util.service';
 class FakeLoadingController {
   onScreen = 0;
   created = 0;
+  /** Indicators made and still in the document (a dismissed one leaves it, as does a removed one). */
+  inDocument = 0;
   pending: Deferred<unknown>[] = [];
   create() {
     this.created++;
@@ -19,15 +21,24 @@ class FakeLoadingController {
         shown = true;
         this.onScreen++;
       },
+      remove: () => this.inDocument--,
       dismiss: async () => {
-        if (shown) this.onScreen--;
+        if (shown) {
+          this.onScreen--;
+          this.inDocument--;
+        }
         shown = false;
         return true;
       },
     };
-    return made.promise.then(() => loader);
+    return made.promise.then(() => {
+      this.inDocument++;
+      return loader;
+    });
   }
-  finishCreations() {
+  /** Finishes the creations asked for so far, once the controller has been fetched and asked. */
+  async finishCreations(count = 1) {
+    await vi.waitFor(() => expect(this.created).toBeGreaterThanOrEqual(count));
     this.pending.forEach((d) => d.resolve(undefined));
     this.pending = [];
   }
@@ -103,7 +114,7 @@ describe('UtilService', () => {
       const { util, loading } = setup();
       const first = util.present();
       const second = util.present();
-      loading.finishCreations();
+      await loading.finishCreations();
       await Promise.all([first, second]);
       expect(loading.created).toBe(1);
       expect(loading.onScreen).toBe(1);
@@ -118,10 +129,11 @@ describe('UtilService', () => {
       const { util, loading } = setup();
       const shown = util.present();
       await util.dismiss();
-      loading.finishCreations();
+      await loading.finishCreations();
       await shown;
       await flush();
       expect(loading.onScreen).toBe(0);
+      expect(loading.inDocument).toBe(0);
       expect(util.loaders).toEqual([]);
     });
 
@@ -140,10 +152,27 @@ describe('UtilService', () => {
       const first = util.present();
       await util.dismiss();
       util.present();
-      loading.finishCreations();
+      await loading.finishCreations();
       await first;
       await flush();
       expect(loading.onScreen).toBe(1);
+    });
+
+    it('presentStarted answers once the indicator exists, before its entry has finished; false when it cannot be made', async () => {
+      const { util, loading } = setup();
+      const entry = new Deferred<void>();
+      const create = loading.create.bind(loading);
+      loading.create = () => create().then((loader) => ({ ...loader, present: () => entry.promise }));
+      const started = util.presentStarted();
+      await loading.finishCreations();
+      expect(await started).toBe(true);
+      expect(await util.presentStarted()).toBe(true); // already coming: no second indicator
+      expect(loading.created).toBe(1);
+      entry.resolve();
+      await util.dismiss();
+
+      loading.create = () => Promise.reject(new Error('no overlay host'));
+      expect(await util.presentStarted()).toBe(false);
     });
   });
 

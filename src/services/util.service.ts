@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { Device } from '../platform/device';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FileMetadata, Files } from '../platform/files';
 import { GeoPosition, Position } from '../platform/position';
 import { GlobalService } from './global.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Answer of `getSize`: the file's metadata with what was passed in, or only the index. */
 export interface SizeResult<T = unknown> {
@@ -21,10 +21,8 @@ const ILLEGAL_FILE_CHARS = /[/\\?%*:|"<>]/g;
 /** Small shared operations: the company clock, the loading indicator, toasts, files and external pages. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
+  private readonly overlays = inject(OverlayControllers);
   private readonly global = inject(GlobalService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly device = inject(Device);
   private readonly files = inject(Files);
@@ -35,6 +33,8 @@ export class UtilService {
   loaders: HTMLIonLoadingElement[] = [];
   /** The creation under way, if any. */
   private creating: Promise<boolean> | null = null;
+  /** Settles when the creation under way has made the indicator (true) or failed (false). */
+  private created: Promise<boolean> | null = null;
   /** Whether an indicator should be on screen: present wants one, dismiss takes that back. */
   private wanted = false;
 
@@ -86,8 +86,22 @@ export class UtilService {
   present(options?: Record<string, unknown>): Promise<boolean> {
     this.wanted = true;
     if (this.loaders.length || this.creating) return Promise.resolve(true);
-    this.creating = this.createIndicator(options).finally(() => (this.creating = null));
+    let created!: (made: boolean) => void;
+    this.created = new Promise<boolean>((resolve) => (created = resolve));
+    this.creating = this.createIndicator(created, options).finally(() => {
+      this.creating = null;
+      this.created = null;
+    });
     return this.creating;
+  }
+
+  /**
+   * Shows the indicator as `present` does, but answers as soon as the indicator exists and is
+   * coming on screen, without waiting for its entry animation; false when it could not be created.
+   */
+  presentStarted(options?: Record<string, unknown>): Promise<boolean> {
+    const shown = this.present(options);
+    return this.created ?? shown;
   }
 
   /** Takes down every indicator, also one still being created. */
@@ -98,16 +112,21 @@ export class UtilService {
     await Promise.all(shown.map((loader) => loader.dismiss().catch(() => false)));
   }
 
-  private async createIndicator(options?: Record<string, unknown>): Promise<boolean> {
+  private async createIndicator(created: (made: boolean) => void, options?: Record<string, unknown>): Promise<boolean> {
     try {
-      const loader = await this.loadingCtrl.create({ spinner: 'crescent', ...options });
-      if (!this.wanted) return true; // dismissed while it was being created
+      const loader = await (await this.overlays.loading()).create({ spinner: 'crescent', ...options });
+      created(true);
+      if (!this.wanted) {
+        loader.remove(); // dismissed while it was being created: it never comes on screen
+        return true;
+      }
       this.loaders.push(loader);
       await loader.present();
       if (!this.wanted) await loader.dismiss(); // dismissed while it was being presented
       return true;
     } catch (err) {
-      const alert = await this.alertCtrl.create({ message: String(err instanceof Error ? err.message : err) });
+      created(false);
+      const alert = await (await this.overlays.alerts()).create({ message: String(err instanceof Error ? err.message : err) });
       await alert.present();
       await this.dismiss();
       return false;
@@ -115,7 +134,7 @@ export class UtilService {
   }
 
   async showToast(message: string, duration = 2000): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message, duration, position: 'bottom' });
     await toast.present();
   }
 

@@ -1,7 +1,14 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, IonTitle, IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -32,7 +39,7 @@ import { TranslatePipe } from '@ngx-translate/core';
           </ion-col>
           <ion-col size="3">
             <ion-button class="sort" expand="block" fill="clear" size="small" (click)="sort.emit()">
-              <ion-icon slot="start" name="options"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
               {{ sortText | translate }}
             </ion-button>
           </ion-col>

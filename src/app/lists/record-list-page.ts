@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, debounceTime } from 'rxjs';
 import { SortListPage, SortResult } from '../../pages/sort-list/sort-list.page';
 import { GlobalService, SORT_KEYS } from '../../services/global.service';

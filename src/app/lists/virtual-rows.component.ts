@@ -23,7 +23,8 @@ const UNLAID_VIEWPORT = 900;
   selector: 'app-virtual-rows',
   imports: [NgTemplateOutlet],
   // The screen's scroll element, for the pull to refresh of the surrounding ion-content.
-  host: { class: 'ion-content-scroll-host' },
+  // The scrolling region takes the keyboard focus, so that it scrolls without a pointer.
+  host: { class: 'ion-content-scroll-host', tabindex: '0' },
   template: `
     <ng-content />
     <div #spacer class="spacer" [style.height.px]="padTop"></div>

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Lifecycle } from '../../platform/lifecycle';
+import { OverlayControllers } from '../../services/overlay-controllers';
 import { PermissionStatus, Permissions, RuntimePermission } from '../../platform/permissions';
 import { GlobalService } from '../../services/global.service';
 import { SettingsAlertTexts, presentSettingsAlert } from './settings-alert';
@@ -23,7 +23,7 @@ export class DevicePermissions {
   private readonly permissions = inject(Permissions);
   private readonly global = inject(GlobalService);
   private readonly lifecycle = inject(Lifecycle);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** The microphone was last seen granted. */
@@ -135,8 +135,8 @@ export class DevicePermissions {
     return this.global.getkillFlag() && this.audioPermissionFlag && this.locationPermissionFalg;
   }
 
-  private presentSettings(texts: SettingsAlertTexts): Promise<void> {
-    return presentSettingsAlert(this.alerts, this.translate, texts, () => {
+  private async presentSettings(texts: SettingsAlertTexts): Promise<void> {
+    return presentSettingsAlert(await this.overlays.alerts(), this.translate, texts, () => {
       this.permissions.switchToSettings().catch((err) => console.error('Opening the settings failed', err));
     });
   }

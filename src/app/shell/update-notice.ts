@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AppUpdates } from '../../platform/app-updates';
+import { OverlayControllers } from '../../services/overlay-controllers';
 import { SyncStatusService } from '../../services/sync-status.service';
 
 /**
@@ -12,7 +12,7 @@ import { SyncStatusService } from '../../services/sync-status.service';
 export class UpdateNotice {
   private readonly updates = inject(AppUpdates);
   private readonly status = inject(SyncStatusService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private shown = false;
 
@@ -23,7 +23,7 @@ export class UpdateNotice {
   private async offer(): Promise<void> {
     if (this.shown) return;
     this.shown = true;
-    const toast = await this.toastCtrl.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: this.translate.instant('updateReady'),
       position: 'bottom',
       cssClass: 'update-notice',

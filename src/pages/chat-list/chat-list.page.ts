@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
 import { ChatRoomRecord } from '../../services/db/chat-records';

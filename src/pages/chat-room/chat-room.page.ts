@@ -1,6 +1,6 @@
 import { AfterViewChecked, Component, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { navigationState } from '../../app/lists/navigation-state';
 import { Device } from '../../platform/device';

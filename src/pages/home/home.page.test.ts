@@ -48,7 +48,7 @@ const fakeAuth = () => ({ presentAlertConfirm: vi.fn<AuthService['presentAlertCo
 
 const fakeUtil = () =>
   ({
-    present: vi.fn<UtilService['present']>(async () => true),
+    presentStarted: vi.fn<UtilService['presentStarted']>(async () => true),
     dismiss: vi.fn<UtilService['dismiss']>(async () => undefined),
     WebPage: vi.fn<UtilService['WebPage']>(),
     AskUs: vi.fn<UtilService['AskUs']>(),
@@ -337,10 +337,10 @@ describe('entering and leaving', () => {
     expect(util['AskUs']).toHaveBeenCalledTimes(askUs);
   });
 
-  it('a card shows the loading indicator and then opens its screen', async () => {
+  it('a card shows the loading indicator and opens its screen once the indicator exists', async () => {
     create();
     let presented!: (shown: boolean) => void;
-    util['present'].mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
+    util.presentStarted.mockReturnValue(new Promise<boolean>((resolve) => (presented = resolve)));
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -352,7 +352,7 @@ describe('entering and leaving', () => {
 
   it('a card whose loading indicator cannot be shown opens nothing', async () => {
     create();
-    util['present'].mockResolvedValue(false);
+    util.presentStarted.mockResolvedValue(false);
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-card="cart"]')!.click();
     await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();

@@ -1,7 +1,10 @@
 import { Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
@@ -12,6 +15,7 @@ import { settingValue } from '../../services/sync/banners';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
+import { loadCarousel } from './carousel';
 import { LoginModal } from './login-modal/login-modal';
 import { formatRewardNumber, rewardFigures } from './reward';
 
@@ -86,6 +90,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     this.global.setAppVersion();
+    void loadCarousel();
   }
 
   ngOnInit(): void {
@@ -177,8 +182,9 @@ export class HomePage implements OnInit, OnDestroy {
 
   // --- cards ---
 
+  /** Shows the loading indicator and navigates as soon as it exists, while its entry animation still runs. */
   nav(page: string): void {
-    this.util.present().then((shown) => {
+    this.util.presentStarted().then((shown) => {
       if (shown) this.navCtrl.navigateForward(page);
     });
   }

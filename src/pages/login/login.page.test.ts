@@ -231,13 +231,13 @@ describe('LoginPage', () => {
     expect(global.isDevMode()).toBe(false);
     tap(1);
     expect(global.isDevMode()).toBe(true);
-    expect(toasts).toEqual(['You are in development mode now.']);
+    await vi.waitFor(() => expect(toasts).toEqual(['You are in development mode now.']));
     await vi.waitFor(() => expect(sync.WsURL).toBe(global.wsURL));
     http.expectOne(global.wsURL).flush('ok');
 
     tap(20);
     expect(global.isDevMode()).toBe(false);
-    expect(toasts).toEqual(['You are in development mode now.', 'You are in Production mode now.']);
+    await vi.waitFor(() => expect(toasts).toEqual(['You are in development mode now.', 'You are in Production mode now.']));
     await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
     http.expectOne(BASE).flush('ok');
   });

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** An order detail screen without function: "Submit" does nothing, "Cancel" returns to the order screen. */
 @Component({

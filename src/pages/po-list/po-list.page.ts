@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { navigationState } from '../../app/lists/navigation-state';
 import { isListedId, splitIds, withoutId } from '../../app/lists/new-ids';
 import { RecordListPage } from '../../app/lists/record-list-page';

@@ -13,14 +13,21 @@ import { ProfilePageModule } from './profile.module';
 
 let global: GlobalService;
 let clearing: Deferred;
-let db: { clearAll: ReturnType<typeof vi.fn<DatabaseService['clearAll']>> };
+let db: {
+  clearAll: ReturnType<typeof vi.fn<DatabaseService['clearAll']>>;
+  diagnostics: ReturnType<typeof vi.fn<DatabaseService['diagnostics']>>;
+};
+const noRows = { PO: 0, PoDetail: 0, Container: 0, Parcel: 0, WarehouseList: 0 };
 let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 let util: { dismiss: ReturnType<typeof vi.fn<UtilService['dismiss']>> };
 let sync: { run: ReturnType<typeof vi.fn<SyncService['run']>> };
 
 beforeEach(() => {
   clearing = new Deferred();
-  db = { clearAll: vi.fn<DatabaseService['clearAll']>(() => clearing.promise) } satisfies Partial<DatabaseService>;
+  db = {
+    clearAll: vi.fn<DatabaseService['clearAll']>(() => clearing.promise),
+    diagnostics: vi.fn<DatabaseService['diagnostics']>(async () => ({ setAside: 0, rows: noRows })),
+  } satisfies Partial<DatabaseService>;
   nav = { navigateRoot: vi.fn(async () => true) };
   util = { dismiss: vi.fn<UtilService['dismiss']>(async () => undefined) } satisfies Partial<UtilService>;
   sync = { run: vi.fn<SyncService['run']>(async () => undefined) } satisfies Partial<SyncService>;
@@ -95,6 +102,28 @@ describe('the profile screen', () => {
     await settle();
     expect(page.token).toBe('abc');
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('shows the rows set aside by imports and the stored rows of each table, and reads them again after "Clear All"', async () => {
+    db.diagnostics.mockResolvedValueOnce({ setAside: 2, rows: { ...noRows, PO: 36, Parcel: 180 } });
+    const { page, fixture, text } = render();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text('.set-aside-count')).toBe('2');
+    });
+    const rows = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.stored-count')).map((count) => [
+        count.getAttribute('data-table'),
+        count.textContent?.trim(),
+      ]);
+    expect(rows()).toEqual([['PO', '36'], ['PoDetail', '0'], ['Container', '0'], ['Parcel', '180'], ['WarehouseList', '0']]);
+    page.ClearAll();
+    clearing.resolve();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text('.set-aside-count')).toBe('0');
+    });
+    expect(rows().map(([, count]) => count)).toEqual(['0', '0', '0', '0', '0']);
   });
 
   it('the sync button starts a run', () => {

@@ -1,14 +1,19 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { DatabaseService } from '../../services/database.service';
+import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
+import { SyncStatusService } from '../../services/sync-status.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 
 /** What the token row shows while a session token is held: none of the token's characters. */
 export const TOKEN_MASK = '••••••••••••';
 
-/** The settings screen: whether the session and device tokens are held, sync and "Clear All". */
+/**
+ * The settings screen: whether the session and device tokens are held, sync and "Clear All",
+ * and the diagnostics of the local data (rows set aside by imports, stored rows per table).
+ */
 @Component({
   selector: 'app-profile',
   templateUrl: './profile.page.html',
@@ -21,13 +26,24 @@ export class ProfilePage implements OnInit {
   private readonly sync = inject(SyncService);
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
+  private readonly syncStatus = inject(SyncStatusService);
 
   token: string | null = null;
   deviceToken: string | null = null;
+  /** Nothing until read, or when they cannot be read. */
+  diagnostics: LocalDataDiagnostics | null = null;
+  /** Whether the browser keeps the local data under storage pressure; null until read. */
+  storageKept: boolean | null = null;
+
+  /** The counted tables, in the order the diagnostics give them. */
+  tablesOf(found: LocalDataDiagnostics): (keyof LocalDataDiagnostics['rows'])[] {
+    return Object.keys(found.rows) as (keyof LocalDataDiagnostics['rows'])[];
+  }
 
   ngOnInit(): void {
     this.util.dismiss();
     this.readTokens();
+    void this.readDiagnostics();
   }
 
   /** The token row: a mask while a token is held, nothing otherwise. */
@@ -43,10 +59,21 @@ export class ProfilePage implements OnInit {
     this.db.clearAll().then(
       () => {
         this.readTokens();
+        void this.readDiagnostics();
         this.navCtrl.navigateRoot('/home');
       },
       (err) => console.error('Clearing the local data failed', err),
     );
+  }
+
+  private async readDiagnostics(): Promise<void> {
+    void this.syncStatus.isStorageKept().then((kept) => (this.storageKept = kept));
+    try {
+      this.diagnostics = await this.db.diagnostics();
+    } catch (err) {
+      console.error('Reading the diagnostics of the local data failed', err);
+      this.diagnostics = null;
+    }
   }
 
   private readTokens(): void {

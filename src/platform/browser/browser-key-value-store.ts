@@ -1,24 +1,26 @@
 import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage-angular';
 import { KeyValueStore } from '../key-value-store';
+
+/** Ionic Storage, opened once; its IndexedDB driver comes in its own chunk, fetched at start beside the app's. */
+function openStorage(): Promise<Storage> {
+  return import('@ionic/storage-angular').then(({ Storage }) => new Storage({ name: '__orvane' }).create());
+}
 
 /** The key-value store on IndexedDB, through Ionic Storage. */
 @Injectable()
 export class BrowserKeyValueStore extends KeyValueStore {
-  private readonly storage = new Storage({ name: '__orvane' });
-  private readonly created = this.storage.create();
+  private readonly storage = openStorage();
 
   override async ready(): Promise<void> {
-    await this.created;
+    await this.storage;
   }
 
   override async get<T = unknown>(key: string): Promise<T | null> {
-    await this.created;
-    return ((await this.storage.get(key)) ?? null) as T | null;
+    return ((await (await this.storage).get(key)) ?? null) as T | null;
   }
 
   override async set(key: string, value: unknown): Promise<void> {
-    await this.created;
-    await this.storage.set(key, value);
+    await (await this.storage).set(key, value);
   }
 }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { ImportOutcome, TableImport } from '../sql-connection';
 import { DbMessage, DbReply, PackedTableImport } from './db-protocol';
-import { openDatabase } from './open-database';
+import { loadEngine, openDatabase } from './open-database';
 import { PackedImport } from './packed-import';
 import { PackedPartsInbox } from './packed-parts';
 import { WorkerDatabase } from './worker-database';
@@ -11,6 +11,9 @@ let database: Promise<WorkerDatabase> | null = null;
 let inbox: PackedPartsInbox | null = null;
 /** Requests are answered strictly one after another, in the order they arrived. */
 let tail: Promise<void> = Promise.resolve();
+
+// The engine loads while the page is still booting; a failure shows when the database opens.
+loadEngine().catch(() => undefined);
 
 // Registered before anything awaits, so that no early request is lost.
 addEventListener('message', (event: MessageEvent<DbMessage>) => {

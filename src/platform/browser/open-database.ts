@@ -11,17 +11,25 @@ type InitWithOptions = (options: {
 /** The build copies the engine's wasm file to sqlite/ beside the worker script. */
 const locateFile = (file: string) => new URL(`sqlite/${file}`, self.location.href).href;
 
-/**
- * Loads the engine and opens `name` in OPFS through the `opfs-sahpool` VFS, durable at
- * every commit. Without OPFS the database lives in memory, which is logged. The pool is
- * exclusive to one tab of the origin: in a second tab opening fails with a clear error.
- */
-export async function openDatabase(name: string): Promise<WorkerDatabase> {
-  const sqlite3 = await (sqlite3InitModule as unknown as InitWithOptions)({
+let engine: Promise<Sqlite3Static> | null = null;
+
+/** Loads the engine and its wasm, once; the worker starts this as soon as it runs. */
+export function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= (sqlite3InitModule as unknown as InitWithOptions)({
     locateFile,
     print: console.log,
     printErr: console.error,
   });
+  return engine;
+}
+
+/**
+ * Opens `name` in OPFS through the `opfs-sahpool` VFS, durable at every commit. Without OPFS
+ * the database lives in memory, which is logged. The pool is exclusive to one tab of the
+ * origin: in a second tab opening fails with a clear error.
+ */
+export async function openDatabase(name: string): Promise<WorkerDatabase> {
+  const sqlite3 = await loadEngine();
   return new WorkerDatabase(sqlite3, await openDurable(sqlite3, name));
 }
 

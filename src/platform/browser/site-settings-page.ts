@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SiteState, requestSite, siteState } from './site-permissions';
 
 const WORDS: Record<SiteState, string> = { granted: 'allowed', denied: 'blocked', prompt: 'not asked yet' };
@@ -11,7 +10,7 @@ const WORDS: Record<SiteState, string> = { granted: 'allowed', denied: 'blocked'
  */
 @Injectable({ providedIn: 'root' })
 export class SiteSettingsPage {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async open(): Promise<void> {
     const [location, microphone] = await Promise.all([
@@ -23,7 +22,9 @@ export class SiteSettingsPage {
     const unanswered = [location === 'prompt' && 'geolocation', microphone === 'prompt' && 'microphone'].filter(
       (site): site is 'geolocation' | 'microphone' => !!site,
     );
-    const alert = await this.alerts.create({
+    // The alert's code is fetched on first use, not with the app's first download.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Site permissions',
       cssClass: 'site-settings',
       message: `This browser keeps the permissions of ${siteHost()} in its site settings.`,

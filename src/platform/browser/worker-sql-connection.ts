@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ImportOutcome, SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
+import { onDatabaseWorkerFailure, startDatabaseWorker } from './database-worker';
 import { DbReply, DbRequest, PackedTableImport } from './db-protocol';
 import { PACKED_CHUNK_CHARS, PACKED_IMPORT_MIN_CHARS, listParts } from './json-pack';
 import { PartToPack } from './packed-parts';
@@ -15,7 +16,7 @@ interface Pending {
  */
 @Injectable()
 export class WorkerSqlConnection extends SqlConnection {
-  private readonly worker = new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
+  private readonly worker = startDatabaseWorker();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   /** Set once the worker itself has failed: every request then fails with it. */
@@ -27,10 +28,9 @@ export class WorkerSqlConnection extends SqlConnection {
   constructor() {
     super();
     this.worker.addEventListener('message', (event: MessageEvent<DbReply>) => this.settle(event.data));
-    this.worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.breakDown(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
-    });
+    onDatabaseWorkerFailure((event) =>
+      this.breakDown(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`)),
+    );
   }
 
   override async open(name: string): Promise<void> {

@@ -10,6 +10,7 @@ import { KeyValueStore } from '../key-value-store';
 import { Lifecycle } from '../lifecycle';
 import { GeoPosition, Position } from '../position';
 import { AppAssets } from '../app-assets';
+import { SystemScreen } from '../system-screen';
 import { Permissions } from '../permissions';
 import { PushClient } from '../push-client';
 import { AppUpdates } from '../app-updates';
@@ -178,6 +179,15 @@ export class FakeExternalBrowser extends ExternalBrowser {
   }
 }
 
+@Injectable()
+export class FakeSystemScreen extends SystemScreen {
+  prepared = 0;
+
+  override async prepare(): Promise<void> {
+    this.prepared++;
+  }
+}
+
 /** Providers of the scriptable platform; inject the Fake* classes to script them. */
 export function provideFakePlatform(): Provider[] {
   const pairs: [abstract new (...args: never[]) => unknown, new (...args: never[]) => unknown][] = [
@@ -195,6 +205,7 @@ export function provideFakePlatform(): Provider[] {
     [Connectivity, FakeConnectivity],
     [PersistentStorage, FakePersistentStorage],
     [AppUpdates, FakeAppUpdates],
+    [SystemScreen, FakeSystemScreen],
     [FileOpener, FakeFileOpener],
   ];
   return [...pairs.flatMap(([base, fake]) => [fake, { provide: base, useExisting: fake }]), ...provideFakeMedia()];

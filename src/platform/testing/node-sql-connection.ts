@@ -12,7 +12,7 @@ let engine: Promise<Sqlite3Static> | null = null;
  * The browser's engine, in its Node build, loaded once per test file. The path is
  * imported at run time: the test bundler would otherwise pick the browser build.
  */
-function loadEngine(): Promise<Sqlite3Static> {
+export function loadEngine(): Promise<Sqlite3Static> {
   engine ??= (async () => {
     const url = pathToFileURL(join(process.cwd(), 'node_modules/@sqlite.org/sqlite-wasm/dist/node.mjs')).href;
     const module = await import(/* @vite-ignore */ url);

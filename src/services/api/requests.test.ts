@@ -104,7 +104,7 @@ describe('server requests', () => {
       const answer = await sync.getTransaction('41');
       expect(answer).not.toHaveProperty('transactions');
       expect(dismiss).toHaveBeenCalled();
-      expect(alerts.create).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     },
   );
 

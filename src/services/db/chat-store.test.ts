@@ -58,6 +58,7 @@ async function openStore() {
         return result;
       },
       table: t,
+      userId: () => 3,
     },
     device,
   );
@@ -119,6 +120,24 @@ describe('ChatStore: unread counts and the room list', () => {
     expect(byId.get(4)).toMatchObject({ Unread: 2, Message: 'kept' });
     expect(byId.has(3)).toBe(false);
     expect(device.scrollToBottom).toHaveBeenCalled();
+  });
+
+  it("never counts the user's own messages, but shows them in the room's preview", async () => {
+    const { store, insert, rows } = await openStore();
+    await insert('ChatRoom', [room(1, { LastReadOn: '2024-01-05T10:00:00.000Z' }), room(2, { LastReadOn: '2024-01-05T10:00:00.000Z' })]);
+    await insert('Message', [
+      // The server's copy of what the user sent, stamped after the time written at sending.
+      message(11, 1, { UserID: 3, ModifiedOn: '2024-01-05T10:00:01.000Z', Message: 'my question' }),
+      message(21, 2, { UserID: 3, ModifiedOn: '2024-01-05T10:00:01.000Z' }),
+      message(22, 2, { ModifiedOn: '2024-01-05T10:00:02.000Z', Message: 'the answer' }),
+    ]);
+    expect(await store.updateUnreadLoadChat()).toEqual([{ ChatRoomID: 2, Unread: 1 }]);
+    await vi.waitFor(async () =>
+      expect((await rows('ChatRoom')).map((r) => [r['ChatRoomID'], r['Unread'], r['Message']])).toEqual([
+        [1, 0, 'my question'],
+        [2, 1, 'the answer'],
+      ]),
+    );
   });
 
   it('with nothing unread publishes at once; marking a room read zeroes it without republishing', async () => {

@@ -25,6 +25,8 @@ export interface ChatStoreHost {
   inTurn<T>(work: () => Promise<T>): Promise<T>;
   /** The versioned name of a table at the moment of the statement. */
   table(baseName: string): string;
+  /** The signed-in user's id, whose own messages are never unread; null when signed out. */
+  userId(): number | null;
 }
 
 /** Where the chat store reads files and tells the chat room to scroll. */
@@ -77,6 +79,10 @@ export class ChatStore {
   /**
    * Counts every room's unread messages; completes with the rooms that have any, then
    * writes their previews and republishes the room list without being waited for.
+   *
+   * The user's own messages never count: the server's copy of a message sent in the room
+   * is stamped later than the last-read time written when it was sent. A room whose only
+   * newer messages are the user's own still gets its preview, with a count of 0.
    */
   async updateUnreadLoadChat(): Promise<UnreadCount[]> {
     let found: (UnreadCount & Pick<MessageRecord, 'ModifiedOn' | 'Message' | 'Type'>)[];
@@ -84,14 +90,14 @@ export class ChatStore {
       found = await this.host.inTurn(() =>
         this.sql.query(
           `WITH counts AS (
-             SELECT r.ChatRoomID, COUNT(*) AS Unread FROM ${this.t('ChatRoom')} r
+             SELECT r.ChatRoomID, SUM(m.UserID IS NOT ?) AS Unread FROM ${this.t('ChatRoom')} r
              JOIN ${this.t('Message')} m ON m.ChatRoomID = r.ChatRoomID
              WHERE r.isValid = ? AND m.isValid = ? AND m.ModifiedOn > COALESCE(r.LastReadOn, ?)
              GROUP BY r.ChatRoomID HAVING COUNT(*) > 0)
            SELECT c.ChatRoomID, c.Unread, l.ModifiedOn, l.Message, l.Type FROM counts c
            LEFT JOIN ${this.t('Message')} l ON l.MessageID =
              (SELECT MAX(MessageID) FROM ${this.t('Message')} WHERE ChatRoomID = c.ChatRoomID)`,
-          [LIVE, LIVE, NEVER_READ],
+          [this.host.userId(), LIVE, LIVE, NEVER_READ],
         ),
       );
     } catch (err) {
@@ -101,7 +107,7 @@ export class ChatStore {
     void Promise.all(
       found.map((r) => this.setChatUnread(r.ChatRoomID, r.Unread, r.ModifiedOn, r.Message, r.Type ?? '')),
     ).then(() => this.loadChat());
-    return found.map(({ ChatRoomID, Unread }) => ({ ChatRoomID, Unread }));
+    return found.filter((r) => r.Unread > 0).map(({ ChatRoomID, Unread }) => ({ ChatRoomID, Unread }));
   }
 
   /** Writes a room's preview: its unread count, latest time and latest text ("Attachment received." for any other type). */

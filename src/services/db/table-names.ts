@@ -7,3 +7,14 @@ export function versionSuffix(appVersion: string): string {
 export function versionedTable(baseName: string, appVersion: string): string {
   return `${baseName}_${versionSuffix(appVersion)}`;
 }
+
+/** The record tables whose stored rows the diagnostics count. */
+export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const;
+
+/** What the diagnostics show of the local data. */
+export interface LocalDataDiagnostics {
+  /** Rows the imports set aside since the local data was last cleared. */
+  setAside: number;
+  /** The stored rows of each counted table, live or not. */
+  rows: Record<(typeof COUNTED_TABLES)[number], number>;
+}

@@ -2,8 +2,8 @@ import { RequestFailure, TransactionEntry, TransactionsAnswer } from '../api/api
 import { AuthService } from '../auth.service';
 import { DatabaseService } from '../database.service';
 import { versionedTable } from '../db/table-names';
+import { refreshEmployeeFlag } from '../employee-flag';
 import { GlobalService } from '../global.service';
-import { SessionService } from '../session.service';
 import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
@@ -17,7 +17,6 @@ export interface SyncRunParts {
   util: UtilService;
   db: DatabaseService;
   auth: AuthService;
-  session: SessionService;
   attachments: MessageAttachments;
   timer: SyncTimer;
   status: SyncStatusService;
@@ -62,7 +61,7 @@ export class SyncRuns {
       await this.util.dismiss();
       return;
     }
-    this.parts.session.refreshFromRow(user);
+    refreshEmployeeFlag(this.global, user.isCustomer, user.isEmployee);
 
     const answer = await this.parts.transactions(user.lastUpdateTime);
     const entries = (answer as Partial<TransactionsAnswer>).transactions;

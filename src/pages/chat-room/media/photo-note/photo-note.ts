@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { UtilService } from '../../../../services/util.service';
 import { ImageViewer } from '../image-viewer/image-viewer';
 import { MediaMessage } from '../media-message';

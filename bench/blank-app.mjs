@@ -1,0 +1,196 @@
+// A blank Ionic + Angular NgModule app of the versions installed here, for the side-by-side
+// benches: a home screen with a title bar, one card, and a list screen of 36 rows behind it.
+// Written into a temp folder that borrows this project's node_modules, built with the same
+// build settings (Ionic's styles, zone.js, the production configuration).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+/** Rows of the blank app's list screen: as many as the demo user's PO list. */
+export const BLANK_LIST_ROWS = 36;
+
+const IONIC_STYLES = [
+  'core', 'normalize', 'structure', 'typography', 'padding', 'float-elements', 'text-alignment',
+  'text-transformation', 'flex-utils', 'display',
+].map((name) => `node_modules/@ionic/angular/css/${name}.css`);
+
+const FILES = {
+  'package.json': JSON.stringify({ name: 'blank', private: true, type: 'module' }, null, 2),
+  'tsconfig.json': JSON.stringify(
+    {
+      compilerOptions: {
+        strict: true, skipLibCheck: true, isolatedModules: true, experimentalDecorators: true, importHelpers: true,
+        target: 'ES2022', module: 'preserve', outDir: './out-tsc/app', types: [],
+      },
+      angularCompilerOptions: { strictTemplates: true },
+      include: ['src/**/*.ts'],
+    },
+    null,
+    2,
+  ),
+  'src/index.html': `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <title>Blank</title>
+  <base href="/">
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no">
+  <meta name="color-scheme" content="light">
+</head>
+<body>
+  <app-root></app-root>
+</body>
+</html>
+`,
+  'src/styles.css': '',
+  'src/main.ts': `import { platformBrowser } from '@angular/platform-browser';
+import { AppModule } from './app/app.module';
+
+platformBrowser().bootstrapModule(AppModule).catch((err) => console.error(err));
+`,
+  'src/app/app.component.ts': `import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  standalone: false,
+})
+export class AppComponent {}
+`,
+  'src/app/app.module.ts': `import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { AppComponent } from './app.component';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonRouterOutlet,
+    RouterModule.forRoot([
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+      { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+      { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
+    ]),
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}
+`,
+  'src/app/home/home.module.ts': `import { Component, inject, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonCard, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+
+@Component({
+  selector: 'app-home',
+  template: \`
+    <ion-header><ion-toolbar color="primary"><ion-title>Blank</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding">
+      <ion-card button data-card="list" (click)="open()"><div class="ion-padding">List</div></ion-card>
+    </ion-content>
+  \`,
+  standalone: false,
+})
+export class HomePage {
+  private readonly nav = inject(NavController);
+  open(): void {
+    void this.nav.navigateForward('/list');
+  }
+}
+
+@NgModule({
+  imports: [IonCard, IonContent, IonHeader, IonTitle, IonToolbar, RouterModule.forChild([{ path: '', component: HomePage }])],
+  declarations: [HomePage],
+})
+export class HomePageModule {}
+`,
+  'src/app/list/list.module.ts': `import { Component, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'app-list',
+  template: \`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button defaultHref="home"></ion-back-button></ion-buttons>
+        <ion-title>List</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (row of rows; track row) {
+          <ion-item class="row"><ion-label>Row {{ row }}</ion-label></ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  \`,
+  standalone: false,
+})
+export class ListPage {
+  readonly rows = Array.from({ length: ${BLANK_LIST_ROWS} }, (_, i) => i + 1);
+}
+
+@NgModule({
+  imports: [
+    IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
+    RouterModule.forChild([{ path: '', component: ListPage }]),
+  ],
+  declarations: [ListPage],
+})
+export class ListPageModule {}
+`,
+};
+
+/** The angular.json of the blank app: this project's build options, less what only this app has. */
+function angularJson(projectRoot) {
+  const ours = JSON.parse(readFileSync(join(projectRoot, 'angular.json'), 'utf8')).projects.orvane.architect.build;
+  return JSON.stringify(
+    {
+      version: 1,
+      cli: { analytics: false },
+      projects: {
+        blank: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          architect: {
+            build: {
+              builder: ours.builder,
+              options: {
+                browser: 'src/main.ts',
+                index: 'src/index.html',
+                polyfills: ours.options.polyfills,
+                tsConfig: 'tsconfig.json',
+                styles: [...IONIC_STYLES, 'src/styles.css'],
+              },
+              configurations: { production: { outputHashing: 'all' } },
+              defaultConfiguration: 'production',
+            },
+          },
+        },
+      },
+    },
+    null,
+    2,
+  );
+}
+
+/** Writes the blank app into `dir` and builds it; answers the folder of the built files. */
+export function buildBlankApp(projectRoot, dir) {
+  for (const [path, text] of Object.entries({ ...FILES, 'angular.json': angularJson(projectRoot) })) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const build = spawnSync(join(projectRoot, 'node_modules/.bin/ng'), ['build'], { cwd: dir, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`The blank app did not build:\n${build.stdout}\n${build.stderr}`);
+  return join(dir, 'dist/blank/browser');
+}

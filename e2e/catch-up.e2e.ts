@@ -1,0 +1,102 @@
+import { Page, Response, expect, test } from '@playwright/test';
+import { openApp, openFromMenu, shoot, submitLogin } from './support/app';
+import { TableName, listRecords } from './support/backoffice';
+
+const USER = 'demo2';
+const TABLES: TableName[] = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'];
+
+/** The answer of a transactions request, and the last update time it was sent. */
+const isTransactions = (response: Response) => new URL(response.url()).pathname === '/api/transactions';
+const sentTime = (response: Response) => new URL(response.url()).searchParams.get('lastUpdateDate');
+
+/**
+ * The stored rows of each table as the settings screen's diagnostics show them, and the
+ * rows set aside: the screen reads them when it opens, so it is opened afresh from home.
+ */
+async function shownCounts(page: Page): Promise<{ rows: Record<string, number>; setAside: number }> {
+  await openFromMenu(page, 'Home');
+  await expect(page).toHaveURL(/\/home$/);
+  await openFromMenu(page, 'Settings');
+  await expect(page).toHaveURL(/\/profile$/);
+  const screen = page.locator('app-profile');
+  await expect(screen.locator('.stored-count')).toHaveCount(TABLES.length);
+  const rows: Record<string, number> = {};
+  for (const count of await screen.locator('.stored-count').all()) {
+    rows[(await count.getAttribute('data-table')) ?? ''] = Number(await count.innerText());
+  }
+  return { rows, setAside: Number(await screen.locator('.set-aside-count').innerText()) };
+}
+
+test.describe('a reload during the first sync', () => {
+  // The first sync of demo2 brings tens of thousands of rows.
+  test.setTimeout(180_000);
+
+  for (const moment of ['right after the answer has arrived', 'once the loading indicator is gone, during the imports'] as const) {
+    test(`${moment}: a new run starts at once and every table ends as the server holds it`, async ({ page }) => {
+      const server: Record<string, number> = {};
+      for (const table of TABLES) server[table] = (await listRecords(USER, table)).length;
+
+      await openApp(page);
+      let delivered!: () => void;
+      const answerDelivered = new Promise<void>((resolve) => (delivered = resolve));
+      let first = true;
+      await page.route('**/api/transactions*', async (route) => {
+        if (!first) return route.continue();
+        first = false;
+        await route.fulfill({ response: await route.fetch() });
+        delivered();
+      });
+      await submitLogin(page, USER);
+      await answerDelivered;
+      if (moment !== 'right after the answer has arrived') {
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+      }
+      const catchUp = page.waitForResponse((response) => isTransactions(response) && sentTime(response) === 'null', {
+        timeout: 30_000,
+      });
+      await page.reload();
+
+      // The restore finds the first run incomplete and runs again from the start at once.
+      expect(sentTime(await catchUp)).toBe('null');
+      await expect(async () => {
+        expect(await shownCounts(page)).toEqual({ rows: server, setAside: 0 });
+      }).toPass({ timeout: 120_000 });
+      await shoot(page, `catch-up-${moment === 'right after the answer has arrived' ? 'after-answer' : 'during-imports'}`);
+
+      // The run's own answer brought the reward values: home shows them.
+      await openFromMenu(page, 'Home');
+      await expect(page.locator('app-home .reward-points')).toHaveText('15,200/20,000');
+    });
+  }
+});
+
+test.describe('a row the local table cannot hold', () => {
+  test('is set aside: the other rows of its table are stored, the run completes and the settings screen counts it', async ({ page }) => {
+    const pos = await listRecords('demo', 'PO');
+    await openApp(page);
+    // The first answer carries two POs whose keys no local table can hold, among the valid ones.
+    let first = true;
+    await page.route('**/api/transactions*', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      const response = await route.fetch();
+      const answer = (await response.json()) as { transactions: { tblName: string; JSON: string | null }[] };
+      const po = answer.transactions.find((entry) => entry.tblName === 'PO' && entry.JSON);
+      if (!po?.JSON) throw new Error('The first answer holds no PO batch');
+      const rows = JSON.parse(po.JSON) as Record<string, unknown>[];
+      const bad = (key: string) => JSON.stringify({ ...rows[0], PoID: 0 }).replace('"PoID":0', `"PoID":${key}`);
+      po.JSON = `[${bad('1e300')},${po.JSON.slice(1, -1)},${bad('9223372036854775808')}]`;
+      await route.fulfill({ response, json: answer });
+    });
+    await submitLogin(page, 'demo');
+    await expect(async () => {
+      const shown = await shownCounts(page);
+      expect([shown.rows['PO'], shown.setAside]).toEqual([pos.length, 2]);
+    }).toPass({ timeout: 30_000 });
+    await shoot(page, 'set-aside-rows');
+    // The run stored its cursor: the next one, on a return to the foreground, asks only for what changed since.
+    const next = page.waitForResponse(isTransactions);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect(sentTime(await next)).not.toBe('null');
+  });
+});
