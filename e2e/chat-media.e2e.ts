@@ -15,6 +15,8 @@ const PHOTO_FILE = 'server/demo-assets/chat/sample-product.jpg';
 test.describe('chat media', () => {
   test.beforeEach(async ({ context, baseURL }) => allowMedia(context, baseURL!));
   test.afterEach(() => clearFault('blob'));
+  // The room ends as the demo starts it: with a staff reply the customer has not read yet.
+  test.afterAll(() => postStaffMessage({ room: ROOM.id, text: 'Photos, voice notes and positions received. 已收到。' }));
 
   test('a photo from a file, one from the camera, a voice note held for two seconds and the position each go out once', async ({ page }) => {
     await openApp(page);
