@@ -15,6 +15,8 @@ const PHOTO_FILE = 'server/demo-assets/chat/sample-product.jpg';
 test.describe('chat media', () => {
   test.beforeEach(async ({ context, baseURL }) => allowMedia(context, baseURL!));
   test.afterEach(() => clearFault('blob'));
+  // The room ends as the demo starts it: with a staff reply the customer has not read yet.
+  test.afterAll(() => postStaffMessage({ room: ROOM.id, text: 'Photos, voice notes and positions received. 已收到。' }));
 
   test('a photo from a file, one from the camera, a voice note held for two seconds and the position each go out once', async ({ page }) => {
     await openApp(page);
@@ -25,9 +27,12 @@ test.describe('chat media', () => {
       audio: (await storedOfType(ROOM.id, 'audio')).length,
       location: (await storedOfType(ROOM.id, 'location')).length,
     };
+    // The timeline shows what the server holds before anything is sent.
     const images = bubblesOf(room, 'image');
-    await expect(images.first()).toBeVisible();
-    const shownImages = await images.count();
+    await expect(images).toHaveCount(before.image);
+    await expect(bubblesOf(room, 'audio')).toHaveCount(before.audio);
+    await expect(bubblesOf(room, 'location')).toHaveCount(before.location);
+    const shownImages = before.image;
 
     await sendPictureFile(page, room, PHOTO_FILE);
     await expect(images).toHaveCount(shownImages + 1);
@@ -44,7 +49,7 @@ test.describe('chat media', () => {
     for (const sent of sentPhotos) expect(Number(sent['Length'])).toBeGreaterThan(1000);
 
     const voices = bubblesOf(room, 'audio');
-    const shownVoices = await voices.count();
+    const shownVoices = before.audio;
     await room.locator('app-chat-input-bar ion-button.mode').click();
     await holdToTalk(page, room, 2000);
     await expect(room.locator('app-hold-to-talk .voice-label')).toHaveText('Voice note recorded');
@@ -60,7 +65,7 @@ test.describe('chat media', () => {
     expect(String(note['FileName'])).toMatch(/^Mobile\/101demo\/Chat\/Customer service\/Chat-101demo\d{8}T\d{6}(-\d+)?\.m4a$/);
 
     const locations = bubblesOf(room, 'location');
-    const shownLocations = await locations.count();
+    const shownLocations = before.location;
     await attachmentSheetEntry(page, room, 'Location');
     await expect(locations).toHaveCount(shownLocations + 1);
     await expect(locations.last()).toContainText('lat:3.139003,lng:101.686855');
@@ -75,8 +80,8 @@ test.describe('chat media', () => {
     await signIn(page);
     const room = await openChatRoom(page, ROOM.name);
     const voices = bubblesOf(room, 'audio');
-    await expect(voices.first()).toBeVisible();
-    const shown = await voices.count();
+    const shown = (await storedOfType(ROOM.id, 'audio')).length;
+    await expect(voices).toHaveCount(shown);
     await attachmentSheetEntry(page, room, 'Voice');
     const strip = room.locator('app-recording-strip');
     await expect(strip).toContainText('Recording…');
@@ -143,8 +148,8 @@ test.describe('chat media', () => {
     let room = await openChatRoom(page, ROOM.name);
     const before = (await storedOfType(ROOM.id, 'image')).length;
     const images = bubblesOf(room, 'image');
-    await expect(images.first()).toBeVisible();
-    const shown = await images.count();
+    const shown = before;
+    await expect(images).toHaveCount(shown);
     await sendPictureFile(page, room, PHOTO_FILE);
     await expect(images).toHaveCount(shown + 1);
     await expect(images.last().locator('.resend')).toBeVisible();
