@@ -190,6 +190,8 @@ async function runInPage({ sizes, repeats, table, create, ways }) {
     return performance.now() - started;
   };
   const figures = [];
+  /** The first multi-thread import of the page, which starts the helpers (as a first sync does). */
+  let firstMulti = null;
   for (const size of sizes) {
     const rows = Array.from({ length: size }, (_, i) => window.benchParcel(i));
     const text = JSON.stringify(rows);
@@ -224,6 +226,7 @@ async function runInPage({ sizes, repeats, table, create, ways }) {
         if ((await count()) !== size) throw new Error(`${key}: the update left another number of rows`);
       }
     }
+    firstMulti ??= { size, ms: runs.multi.insert[0] };
     await way.multi.empty();
     await way.best.empty();
     figures.push({
@@ -232,10 +235,10 @@ async function runInPage({ sizes, repeats, table, create, ways }) {
       ...Object.fromEntries(ways.map((key) => [key, { insert: median(runs[key].insert), update: median(runs[key].update) }])),
     });
   }
-  return { helpers: Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1)), figures };
+  return { helpers: Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1)), figures, firstMulti };
 }
 
-function report({ helpers, figures }, syncs) {
+function report({ helpers, figures, firstMulti }, syncs) {
   const ms = (value) => `${value.toFixed(0).padStart(7)} ms`;
   const rate = (rows, value) => `${Math.round((rows / value) * 1000).toLocaleString('en').padStart(9)} rows/s`;
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
@@ -248,6 +251,9 @@ function report({ helpers, figures }, syncs) {
       console.log(`${String(f.size).padStart(7)}  ${what.padEnd(56)} ${ms(insert)} ${rate(f.size, insert)}   ${ms(update)} ${rate(f.size, update)}`);
     }
     console.log(`${''.padStart(7)}  (JSON text ${f.mb.toFixed(1)} MB)`);
+  }
+  if (firstMulti) {
+    console.log(`\nThe page's first multi-thread import (${firstMulti.size} rows, the helpers starting with it): ${Math.round(firstMulti.ms)} ms`);
   }
   console.log('\nRatios (insert / update)');
   for (const f of figures) {
