@@ -253,7 +253,7 @@ function report({ helpers, figures, firstMulti }, syncs) {
     console.log(`${''.padStart(7)}  (JSON text ${f.mb.toFixed(1)} MB)`);
   }
   if (firstMulti) {
-    console.log(`\nThe page's first multi-thread import (${firstMulti.size} rows, the helpers starting with it): ${Math.round(firstMulti.ms)} ms`);
+    console.log(`\nThe page's first multi-thread import (${firstMulti.size} rows; the helpers start with it and the database file grows): ${Math.round(firstMulti.ms)} ms`);
   }
   console.log('\nRatios (insert / update)');
   for (const f of figures) {
