@@ -1,4 +1,5 @@
 // Starting the reference back office for a bench: a free loopback port and waiting until it answers.
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
 export async function waitForServer(url) {
@@ -23,4 +24,31 @@ export function freePort() {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * Starts the reference back office of the checkout at `root` on a free loopback port with the full
+ * demo data in `dataDir`; answers { base, stop } once it answers.
+ */
+export async function startBackOffice(root, dataDir, password) {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_DATA: 'full', DEMO_PASSWORD: password, LOG_LEVEL: 'silent' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const stop = () =>
+    new Promise((resolve) => {
+      if (server.exitCode !== null) return resolve();
+      server.once('exit', resolve);
+      server.kill('SIGTERM');
+    });
+  try {
+    await waitForServer(`${base}/api`);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return { base, stop };
 }

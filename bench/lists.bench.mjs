@@ -9,13 +9,14 @@
 //
 // Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_SKIP_BUILD=1 to reuse dist/,
 //      BENCH_REPEATS (default 5).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { freePort, waitForServer } from './back-office.mjs';
+import { startBackOffice } from './back-office.mjs';
+import { signInAndSync, settle } from './first-sync.mjs';
 import { median, tapUntilSeen } from './visible.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,19 +41,12 @@ if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html')
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'lists-bench-'));
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_DATA: 'full', DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'silent' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const base = `http://127.0.0.1:${port}`;
+const { base, stop } = await startBackOffice(root, dataDir, PASSWORD);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 try {
-  await waitForServer(`${base}/api`);
   const small = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  const smallSync = await signInAndSync(small, SMALL);
+  const smallSync = await signInAndSync(small, base, SMALL, PASSWORD);
   const smallOpens = {};
   for (const screen of SCREENS) {
     smallOpens[screen.name] = [];
@@ -69,7 +63,7 @@ try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const synced = await signInAndSync(page, LARGE);
+  const synced = await signInAndSync(page, base, LARGE, PASSWORD);
   console.log(`Chromium ${browser.version()}`);
   console.log(`first sync, tap on "Log In" to the last write: ${LARGE} (10,000 POs, 10,000 warehouse rows, five tables) ${ms(synced)}; ${SMALL} ${ms(smallSync)}\n`);
   for (const screen of SCREENS) {
@@ -104,37 +98,8 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
+  await stop();
   rmSync(dataDir, { recursive: true, force: true });
-}
-
-/**
- * Signs `user` in from home; answers the milliseconds from the tap on "Log In" until the first
- * sync has written everything it fetched (the side menu then shows the time of the last sync).
- */
-async function signInAndSync(page, user) {
-  await page.goto(`${base}/`);
-  await page.waitForFunction(() => document.querySelector('app-root')?.getAttribute('aria-busy') === 'false', null, { timeout: 60000 });
-  await page.locator('ion-menu.side-menu .last-sync').waitFor({ state: 'attached', timeout: 60000 });
-  const notYet = (await page.locator('ion-menu.side-menu .last-sync').textContent()).trim();
-  await page.locator('app-home .login-button').click();
-  await page.locator('app-login-modal .warehouse7 .login').click();
-  await page.locator('app-login ion-input[name=username] input').fill(user);
-  await page.locator('app-login ion-input[name=password] input').fill(PASSWORD);
-  const started = Date.now();
-  await page.locator('app-login .log-in').click();
-  await page.waitForFunction(
-    (notYet) => {
-      const text = document.querySelector('ion-menu.side-menu .last-sync')?.textContent?.trim();
-      return text && text !== notYet;
-    },
-    notYet,
-    { timeout: 300000, polling: 50 },
-  );
-  const written = Date.now() - started;
-  await settle(page);
-  return written;
 }
 
 /** Rejects when `promise` has not settled within `limit` ms. */
@@ -213,12 +178,6 @@ async function backHome(page, { route }) {
   await page.locator(`app-${route} ion-back-button`).click();
   await page.waitForFunction((route) => !document.querySelector(`app-${route}`), route);
   await settle(page);
-}
-
-/** Waits for the sync that opening a list starts and for overlays to go. */
-async function settle(page) {
-  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-popover'), null, { polling: 100 });
-  await page.waitForTimeout(300);
 }
 
 async function pageMemory(cdp) {
