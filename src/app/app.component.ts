@@ -98,7 +98,7 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
   }
 
   ngAfterViewInit(): void {
-    void afterLoadAndIdle().then(() => {
+    void afterLoadAndIdle(this.db.getDatabaseState()).then(() => {
       this.overlays.prefetch();
       void this.showMenu();
     });

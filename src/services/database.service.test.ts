@@ -156,6 +156,21 @@ describe('DatabaseService: opening and seeding', () => {
     expect(current(again.db.getWarehouseList()).map((w) => w.WarehouseListID)).toEqual([8]);
   });
 
+  it('on a later start writes only the tables that are missing', async () => {
+    const { connection } = await startReady();
+    const again = start(connection);
+    const batch = vi.spyOn(connection, 'batch');
+    await untilReady(again.db);
+    expect(batch).not.toHaveBeenCalled();
+
+    await connection.run('DROP TABLE PO_0_0_7');
+    const third = start(connection);
+    await untilReady(third.db);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch.mock.calls[0][0].map((s) => s.sql)).toEqual([expect.stringMatching(/^CREATE TABLE IF NOT EXISTS PO_0_0_7 /)]);
+    expect((await tables(connection)).map((t) => t.name)).toHaveLength(56);
+  });
+
   it('never becomes ready when the seed script cannot be read, and says why', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.resetTestingModule();

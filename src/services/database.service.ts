@@ -39,7 +39,7 @@ import { ChatStore } from './db/chat-store';
 import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
-import { createdTables, scriptStatements } from './db/sql-script';
+import { createdTables, scriptStatements, statementsToRun } from './db/sql-script';
 import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
@@ -548,7 +548,11 @@ export class DatabaseService {
       try {
         const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
         const seed = await (seedScript ?? this.scriptText('seed.sql'));
-        await this.sql.batch([...drop, ...seed].map((sql) => ({ sql })));
+        // On a later start the tables exist: the seed's statements for them are left out, and
+        // mostly nothing is left to write.
+        const existing = dropFirst ? new Set<string>() : await this.existingTables();
+        const statements = [...drop, ...statementsToRun(seed, existing)];
+        if (statements.length > 0) await this.sql.batch(statements.map((sql) => ({ sql })));
         this.schema.learnSeededTables(createdTables(seed));
       } catch (err) {
         console.error(dropFirst ? 'Clearing the database failed' : 'Seeding the database failed', err);
@@ -557,6 +561,11 @@ export class DatabaseService {
     });
     this.dbReady.next(true);
     this.loadStoredLists();
+  }
+
+  private async existingTables(): Promise<Set<string>> {
+    const rows = await this.sql.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    return new Set(rows.map((row) => row.name));
   }
 
   private async scriptText(name: string): Promise<string[]> {
