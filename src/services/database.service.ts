@@ -39,12 +39,12 @@ import { ChatStore } from './db/chat-store';
 import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
+import { DATABASE_NAME } from './db/database-name';
 import { createdTables, scriptStatements, statementsToRun } from './db/sql-script';
 import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
-const DATABASE_NAME = 'developers.db';
 /** How many set-aside rows of one import are logged one by one. */
 const LOGGED_SET_ASIDE = 20;
 

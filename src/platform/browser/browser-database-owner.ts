@@ -1,10 +1,8 @@
 import { Injectable } from '@angular/core';
 import { DatabaseOwner, Ownership } from '../database-owner';
+import { LockRequest, claimDatabaseLock, claimedDatabaseLock, requestDatabaseLock } from './database-lock';
 
-const LOCK = 'orvane:database-owner';
 const CHANNEL = 'orvane:database-owner';
-/** A reloaded tab waits this long for the page it replaces to let go of the lock. */
-const HANDOVER_MS = 3000;
 
 interface OwnerMessage {
   type: 'take-over';
@@ -19,26 +17,28 @@ interface OwnerMessage {
 @Injectable()
 export class BrowserDatabaseOwner extends DatabaseOwner {
   private readonly channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
-  private holding = false;
+  /** The page's latest request of the lock (the first one may have been made with the polyfills). */
+  private lock: LockRequest | null = claimedDatabaseLock();
   private finish: () => Promise<void> = async () => undefined;
 
   constructor() {
     super();
     this.channel?.addEventListener('message', (event: MessageEvent<OwnerMessage>) => {
-      if (event.data?.type === 'take-over' && this.holding) void this.handOver();
+      if (event.data?.type === 'take-over' && this.lock?.held) void this.handOver();
     });
   }
 
   override async claim(): Promise<Ownership> {
     if (!navigator.locks) return 'owner';
-    return (await this.hold(AbortSignal.timeout(HANDOVER_MS))) ? 'owner' : 'elsewhere';
+    this.lock = claimDatabaseLock();
+    return (await this.lock.granted) ? 'owner' : 'elsewhere';
   }
 
   override async takeOver(): Promise<void> {
     if (!navigator.locks) return;
-    const held = this.hold();
+    this.lock = requestDatabaseLock();
     this.channel?.postMessage({ type: 'take-over' } satisfies OwnerMessage);
-    await held;
+    await this.lock.granted;
   }
 
   override onTakeOver(finish: () => Promise<void>): void {
@@ -52,25 +52,5 @@ export class BrowserDatabaseOwner extends DatabaseOwner {
       console.error('Handing the database over: finishing its work failed', err);
     }
     location.reload();
-  }
-
-  /** Requests the lock and keeps it for the life of the page; false when the signal ended the wait. */
-  private hold(signal?: AbortSignal): Promise<boolean> {
-    return new Promise((resolve) => {
-      navigator.locks
-        .request(LOCK, { signal }, () => {
-          this.holding = true;
-          resolve(true);
-          return new Promise<never>(() => undefined);
-        })
-        .catch((err: unknown) => {
-          if (err instanceof DOMException && (err.name === 'TimeoutError' || err.name === 'AbortError')) {
-            resolve(false);
-          } else {
-            console.error('The database lock cannot be taken; opening the database all the same', err);
-            resolve(true);
-          }
-        });
-    });
   }
 }

@@ -1,9 +1,15 @@
+import { DbMessage } from './db-protocol';
+
 /**
  * The one database worker of the page. It is started with the polyfills, before the app's own
  * bundle has arrived, so that the worker loads the SQLite engine and its wasm while the app is
  * still loading; the SQL connection takes the same worker when it is built. The two bundles
  * each hold a copy of this file, so the worker is kept on the global object under one key.
  */
+
+/** The id of the open asked for ahead of the SQL connection, whose own ids start at 1: its answer is for no one. */
+const EARLY_OPEN_ID = 0;
+
 interface StartedWorker {
   worker: Worker;
   /** The worker's failure, kept for listeners that come after it. */
@@ -39,4 +45,12 @@ export function onDatabaseWorkerFailure(listener: (event: ErrorEvent) => void): 
   const entry = started();
   entry.listeners.push(listener);
   if (entry.failure) listener(entry.failure);
+}
+
+/**
+ * Has the worker open `name` at once, ahead of the SQL connection's own open, which then finds
+ * it open (or fails with the same error). Only for the tab that holds the database's lock.
+ */
+export function openDatabaseEarly(name: string): void {
+  started().worker.postMessage({ type: 'open', name, id: EARLY_OPEN_ID } satisfies DbMessage);
 }

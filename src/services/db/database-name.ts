@@ -1,0 +1,2 @@
+/** The one local database of the app. */
+export const DATABASE_NAME = 'developers.db';
