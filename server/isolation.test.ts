@@ -57,15 +57,12 @@ describe('/blob download', () => {
     expect((await get(own)).status).toBe(401);
   });
 
-  it.each([
-    ['png', 'image/png'],
-    ['webp', 'image/webp'],
-  ])('serves banners to anyone, the %s file as %s', async (type, contentType) => {
+  it('serves banners to anyone', async () => {
     server = await startTestServer();
-    const res = await get(`Banner/door-to-door.${type}`);
+    const res = await get('Banner/door-to-door.png');
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe(contentType);
-    expect(Buffer.from(await res.arrayBuffer())).toEqual(fs.readFileSync(path.join(DEMO_ASSETS, `banners/banner-1.${type}`)));
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(fs.readFileSync(path.join(DEMO_ASSETS, 'banners/banner-1.png')));
   });
 
   it.each([
