@@ -3,9 +3,6 @@ import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byNumber, byStoredDate, byText } from '../../app/lists/record-sort';
 import { WarehouseRecord } from '../../services/db/records';
 
-/** A warehouse row on screen: the record and whether it is expanded. */
-export type WarehouseRow = WarehouseRecord & { isDetail: boolean };
-
 /** The sort field keys of the warehouse list, in the popover's order. */
 const WAREHOUSE_SORT_KEYS = ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'POReference'] as const;
 

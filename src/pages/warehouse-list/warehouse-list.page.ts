@@ -6,7 +6,8 @@ import { isListedId, splitIds, withoutId } from '../../app/lists/new-ids';
 import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { SyncService } from '../../services/sync.service';
-import { WAREHOUSE_LIST, WarehouseRow, regionKey } from './warehouse-list.fields';
+import { WarehouseRecord } from '../../services/db/records';
+import { WAREHOUSE_LIST, regionKey } from './warehouse-list.fields';
 
 /** The goods as received at the warehouses, one row per receiving record; a tap expands a row. */
 @Component({
@@ -15,7 +16,7 @@ import { WAREHOUSE_LIST, WarehouseRow, regionKey } from './warehouse-list.fields
   styleUrls: ['./warehouse-list.page.scss'],
   standalone: false,
 })
-export class WarehouseListPage extends RecordListPage<WarehouseRow> implements OnInit {
+export class WarehouseListPage extends RecordListPage<WarehouseRecord> implements OnInit {
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
   private readonly state = navigationState<{ Id: string }>(inject(Router));
@@ -25,6 +26,11 @@ export class WarehouseListPage extends RecordListPage<WarehouseRow> implements O
   NewItemID: string[] = [];
   /** The row tapped last: it has the highlight. */
   selectedWhlId: number | null = null;
+  /**
+   * The expanded rows. Kept beside the store's records rather than copied into each of them,
+   * which would cost a pass over the whole list whenever it opens or is republished.
+   */
+  private expanded = new WeakSet<WarehouseRecord>();
 
   constructor() {
     super(WAREHOUSE_LIST);
@@ -32,24 +38,34 @@ export class WarehouseListPage extends RecordListPage<WarehouseRow> implements O
 
   ngOnInit(): void {
     this.util.dismiss();
-    this.followStoreList(this.rows, (list) => list.map((row) => ({ ...row, isDetail: false })), () => this.sync.run());
+    this.followStoreList(this.rows, (list) => this.collapsed(list), () => this.sync.run());
     this.readSortChoice().then(() => this.OnChange());
     this.NewItemID = splitIds(this.state.Id);
   }
 
   /** The translation key of the row's region, none for an unknown region. */
-  region(row: WarehouseRow): string | null {
+  region(row: WarehouseRecord): string | null {
     return regionKey(row.RegionID);
   }
 
-  isNew(row: WarehouseRow): boolean {
+  isNew(row: WarehouseRecord): boolean {
     return isListedId(this.NewItemID, row.WarehouseListID);
   }
 
+  isExpanded(row: WarehouseRecord): boolean {
+    return this.expanded.has(row);
+  }
+
   /** Expands or collapses the row, highlights it and takes away its "New" marker. */
-  showDetail(row: WarehouseRow): void {
-    row.isDetail = !row.isDetail;
+  showDetail(row: WarehouseRecord): void {
+    if (!this.expanded.delete(row)) this.expanded.add(row);
     this.selectedWhlId = row.WarehouseListID;
     this.NewItemID = withoutId(this.NewItemID, row.WarehouseListID);
+  }
+
+  /** A list from the store as this screen's own array (it sorts in place), every row collapsed. */
+  private collapsed(list: WarehouseRecord[]): WarehouseRecord[] {
+    this.expanded = new WeakSet();
+    return [...list];
   }
 }
