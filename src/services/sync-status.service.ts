@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, map } from 'rxjs';
+import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { Connectivity } from '../platform/connectivity';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PersistentStorage } from '../platform/persistent-storage';
@@ -86,15 +86,7 @@ export class SyncStatusService {
 
   /** Settles once no sync run is going on. */
   async idle(): Promise<void> {
-    if (this.runs.value === 0) return;
-    await new Promise<void>((resolve) => {
-      const sub = this.runs.subscribe((count) => {
-        if (count === 0) {
-          resolve();
-          queueMicrotask(() => sub.unsubscribe());
-        }
-      });
-    });
+    await firstValueFrom(this.runs.pipe(filter((count) => count === 0)));
   }
 
   private async keepLocalData(): Promise<void> {

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { SqlConnection } from '../platform/sql-connection';
@@ -13,15 +13,12 @@ import { GlobalService } from './global.service';
 import { MessageAttachments } from './sync/message-attachments';
 import { SyncService } from './sync.service';
 import { UtilService } from './util.service';
+import { fakeOverlays } from './testing/fake-overlays';
 
 const BASE = 'http://backoffice.test/api';
 const HALF_HOUR = 30 * 60 * 1000;
 
 type Row = Record<string, unknown>;
-interface AlertOptions {
-  header: string;
-  buttons: { text: string; role?: string; handler?: () => unknown }[];
-}
 
 function poRow(PoID: number): Row {
   return {
@@ -47,8 +44,7 @@ const rewards = entry('KeyValue', [{ AccumulatedPoint: 120, RewardCost: 500, Rew
 
 /** The sync service on a real database in memory, a scripted back office and fake overlays. */
 async function setup(user: { isCustomer?: string; isEmployee?: string; lastUpdateTime?: string } | null = {}) {
-  const alertOptions: AlertOptions[] = [];
-  const alerts = { create: vi.fn(async (options: AlertOptions) => (alertOptions.push(options), { present: vi.fn() })) };
+  const { providers: overlays, alerts: alertOptions } = fakeOverlays();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -57,12 +53,10 @@ async function setup(user: { isCustomer?: string; isEmployee?: string; lastUpdat
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn(async () => true) })) } },
-      { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
-      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      ...overlays,
     ],
   });
+  const alerts = TestBed.inject(AlertController);
   const global = TestBed.inject(GlobalService);
   Object.defineProperty(global, 'wsURLProd', { value: BASE });
   const http = TestBed.inject(HttpTestingController);

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { SqlConnection } from '../../platform/sql-connection';
@@ -12,6 +11,7 @@ import { DatabaseService } from '../database.service';
 import { ORDER_LINE_FIELDS, OrderItem, OrderLine } from '../db/purchase-order-store';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
+import { fakeOverlays } from '../testing/fake-overlays';
 
 const BASE = 'http://backoffice.test/api';
 const USER = 3;
@@ -36,10 +36,7 @@ async function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
-      { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
-      { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn(async () => true) })) } },
-      { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: vi.fn() })) } },
-      { provide: NavController, useValue: { navigateForward: vi.fn() } },
+      ...fakeOverlays().providers,
     ],
   });
   const global = TestBed.inject(GlobalService);
