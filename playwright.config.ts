@@ -55,7 +55,7 @@ export default defineConfig({
   webServer: {
     // The back office with fresh demo data, serving the built app (npm test builds it first; the
     // service worker is built into it again here, so that a plain `ng build` serves journeys too).
-    command: 'node scripts/build-sw.mjs && rm -rf .e2e-data && npx tsx server/main.ts',
+    command: 'node scripts/after-build.mjs && rm -rf .e2e-data && npx tsx server/main.ts',
     url: `${E2E_BASE_URL}/api`,
     reuseExistingServer: false,
     timeout: 120_000,

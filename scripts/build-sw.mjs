@@ -36,9 +36,3 @@ export async function buildServiceWorker(appDir) {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { count, size };
 }
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const appDir = path.resolve(root, process.argv[2] ?? 'dist/orvane/browser');
-  const { count, size } = await buildServiceWorker(appDir);
-  console.log(`Service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
-}

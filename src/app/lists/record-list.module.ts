@@ -5,6 +5,7 @@ import { PlainNumberPipe, RecordDatePipe } from './record-pipes';
 import { VirtualRowDirective } from './virtual-row.directive';
 import { VirtualRowsComponent } from './virtual-rows.component';
 import { SyncRefresherComponent } from '../shell/sync-refresher.component';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 const PARTS = [
   SyncRefresherComponent,
@@ -14,5 +15,6 @@ const PARTS = [
 @NgModule({
   imports: PARTS,
   exports: PARTS,
+  providers: [PopoverController],
 })
 export class RecordListModule {}

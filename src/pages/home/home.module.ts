@@ -18,10 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedModule } from '../../app/shared.module';
 import { HomePage } from './home.page';
 import { LoginModal } from './login-modal/login-modal';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 @NgModule({
   imports: [SharedModule, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonMenuButton, IonProgressBar, IonSelect, IonSelectOption, IonTitle, IonToolbar, RouterModule.forChild([{ path: '', component: HomePage }])],
   declarations: [HomePage, LoginModal],
+  providers: [ModalController, PopoverController],
   // The carousel's custom elements (swiper-container, swiper-slide), defined by loadCarousel().
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

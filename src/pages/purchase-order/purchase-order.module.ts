@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, closeCircle, documentText } from 'ionicons/icons';
 import { PurchaseOrderPage } from './purchase-order.page';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 const IONIC = [
   IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon,
@@ -41,6 +42,7 @@ const IONIC = [
     RouterModule.forChild([{ path: '', component: PurchaseOrderPage }]),
   ],
   declarations: [PurchaseOrderPage],
+  providers: [ModalController],
 })
 export class PurchaseOrderPageModule {
   constructor() {

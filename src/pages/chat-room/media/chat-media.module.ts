@@ -20,6 +20,7 @@ import { LocationNote } from './location-note/location-note';
 import { PhotoNote } from './photo-note/photo-note';
 import { RecordingStrip } from './recording-strip/recording-strip';
 import { VoiceNote } from './voice-note/voice-note';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 const COMPONENTS = [AttachmentState, HoldToTalk, ImageViewer, LocationNote, PhotoNote, RecordingStrip, VoiceNote];
 
@@ -28,6 +29,7 @@ const COMPONENTS = [AttachmentState, HoldToTalk, ImageViewer, LocationNote, Phot
   imports: [CommonModule, TranslatePipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
   declarations: COMPONENTS,
   exports: COMPONENTS,
+  providers: [ModalController],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ChatMediaModule {
