@@ -39,7 +39,7 @@ import { ChatStore } from './db/chat-store';
 import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
-import { DATABASE_NAME } from './db/database-name';
+import { DATABASE_NAME, SEED_SCRIPT } from './db/database-name';
 import { createdTables, scriptStatements, statementsToRun } from './db/sql-script';
 import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
 import { EventsService, USER_ALIAS } from './events.service';
@@ -117,7 +117,7 @@ export class DatabaseService {
   constructor() {
     this.opened = this.open();
     // The seed script is fetched while the database opens.
-    const seed = this.scriptText('seed.sql');
+    const seed = this.scriptText(SEED_SCRIPT);
     seed.catch(() => undefined);
     // Seeding takes the first turn. Its failures are logged; the database then never becomes ready.
     this.seedDatabase(false, seed).catch(() => undefined);
@@ -547,7 +547,7 @@ export class DatabaseService {
     await this.inTurn(async () => {
       try {
         const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
-        const seed = await (seedScript ?? this.scriptText('seed.sql'));
+        const seed = await (seedScript ?? this.scriptText(SEED_SCRIPT));
         // On a later start the tables exist: the seed's statements for them are left out, and
         // mostly nothing is left to write.
         const existing = dropFirst ? new Set<string>() : await this.existingTables();

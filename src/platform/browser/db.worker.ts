@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { scriptStatements } from '../../services/db/sql-script';
 import { ImportOutcome, TableImport } from '../sql-connection';
 import { DbMessage, DbReply, PackedTableImport } from './db-protocol';
 import { loadEngine, openDatabase } from './open-database';
@@ -33,7 +34,7 @@ async function answer(message: DbMessage): Promise<void> {
 
 async function carryOut(message: DbMessage): Promise<unknown> {
   if (message.type === 'open') {
-    database ??= openDatabase(message.name);
+    database ??= openDatabase(message.name, message.seed === undefined ? undefined : seedStatements(message.seed));
     await database;
     return null;
   }
@@ -52,6 +53,13 @@ async function carryOut(message: DbMessage): Promise<unknown> {
       inbox = new PackedPartsInbox(message.ports);
       return null;
   }
+}
+
+/** The statements of the seed script at `path` (beside the worker's own file). */
+async function seedStatements(path: string): Promise<string[]> {
+  const response = await fetch(new URL(path, self.location.href));
+  if (!response.ok) throw new Error(`Cannot read ${path}: ${response.status}`);
+  return scriptStatements(await response.text());
 }
 
 /** Writes an import whose large texts come as packed parts from the helpers, then drops what is left of them. */

@@ -1,4 +1,5 @@
 import sqlite3InitModule, { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { seededImage } from './seed-image';
 import { WorkerDatabase } from './worker-database';
 
 /** The init function also takes the module options; its declaration omits them. */
@@ -26,11 +27,13 @@ export function loadEngine(): Promise<Sqlite3Static> {
 /**
  * Opens `name` in OPFS through the `opfs-sahpool` VFS, durable at every commit. Without OPFS
  * the database lives in memory, which is logged. The pool is exclusive to one tab of the
- * origin: in a second tab opening fails with a clear error.
+ * origin: in a second tab opening fails with a clear error. `seed`: the statements that
+ * create a new database's tables; when the file does not exist yet it is written already
+ * seeded. Without them, or when they fail, the app's own seeding creates the tables.
  */
-export async function openDatabase(name: string): Promise<WorkerDatabase> {
+export async function openDatabase(name: string, seed?: Promise<string[]>): Promise<WorkerDatabase> {
   const sqlite3 = await loadEngine();
-  return new WorkerDatabase(sqlite3, await openDurable(sqlite3, name));
+  return new WorkerDatabase(sqlite3, await openDurable(sqlite3, name, seed));
 }
 
 /**
@@ -48,25 +51,47 @@ function isHeld(err: unknown): boolean {
   return err instanceof DOMException && err.name === 'NoModificationAllowedError';
 }
 
-async function openDurable(sqlite3: Sqlite3Static, name: string): Promise<Database> {
+async function openDurable(sqlite3: Sqlite3Static, name: string, seed?: Promise<string[]>): Promise<Database> {
   if (!(await holdLock(`orvane:${name}`, HANDOVER_MS))) throw heldElsewhere(name);
+  const pool = await takePool(sqlite3, name);
+  if (!pool) {
+    console.warn(`OPFS storage is not available: ${name} is kept in memory and lost on reload`);
+    return new sqlite3.oo1.DB(':memory:', 'c');
+  }
+  const file = `/${name}`;
+  if (seed && !pool.getFileNames().includes(file)) await writeSeeded(sqlite3, pool, file, seed);
+  return new pool.OpfsSAHPoolDb(file);
+}
+
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+
+/** The pool of OPFS files, once the page it replaces lets go of it; null without OPFS. */
+async function takePool(sqlite3: Sqlite3Static, name: string): Promise<Pool | null> {
   const started = performance.now();
   for (;;) {
     try {
       // Keep the stored files when taking the pool fails: another page may be using them.
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
+      return await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return new pool.OpfsSAHPoolDb(`/${name}`);
     } catch (err) {
       if (!isHeld(err)) {
-        console.warn(`OPFS storage is not available (${String(err)}): ${name} is kept in memory and lost on reload`);
-        return new sqlite3.oo1.DB(':memory:', 'c');
+        console.warn(`Taking the OPFS pool failed: ${String(err)}`);
+        return null;
       }
       if (performance.now() - started > HANDOVER_MS) throw heldElsewhere(name);
       await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
     }
+  }
+}
+
+/** Writes a new database file already seeded; on any failure writes nothing and says why. */
+async function writeSeeded(sqlite3: Sqlite3Static, pool: Pool, file: string, seed: Promise<string[]>): Promise<void> {
+  try {
+    await pool.importDb(file, seededImage(sqlite3, await seed));
+  } catch (err) {
+    console.warn(`Writing ${file} seeded failed (the app seeds it instead): ${String(err)}`);
   }
 }
 
