@@ -9,7 +9,10 @@ let server: TestServer;
 let appDir: string | undefined;
 afterEach(async () => {
   await server?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
+  if (appDir) {
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(`${appDir}-compressed`, { recursive: true, force: true });
+  }
 });
 
 const decode: Record<string, (bytes: Buffer) => Buffer> = {
@@ -64,5 +67,45 @@ describe('compression', () => {
     const banner = await rawGet(`${server.url}/api/blob?img=Banner%2Fdoor-to-door.png`, { 'accept-encoding': 'br, gzip' });
     expect(banner.status).toBe(200);
     expect(banner.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends the build\'s own compressed copies where there are any, with the file\'s type and caching', async () => {
+    appDir = fs.mkdtempSync(path.join(process.env['TMPDIR'] ?? '/tmp', 'app-'));
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    const script = Buffer.from(Array.from({ length: 400 }, (_, i) => `export const line${i} = ${i * 7};\n`).join(''));
+    const copies = `${appDir}-compressed`;
+    fs.mkdirSync(copies);
+    const files = { 'chunk-ABCD1234.js': script, 'sw.js': script, 'other.js': script };
+    for (const [name, bytes] of Object.entries(files)) {
+      fs.writeFileSync(path.join(appDir, name), bytes);
+      if (name !== 'other.js') {
+        fs.writeFileSync(path.join(copies, `${name}.br`), zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        fs.writeFileSync(path.join(copies, `${name}.gz`), zlib.gzipSync(bytes, { level: 9 }));
+      }
+    }
+    server = await startTestServer({ appDir });
+
+    for (const encoding of ['br', 'gzip'] as const) {
+      const answer = await rawGet(`${server.url}/chunk-ABCD1234.js`, { 'accept-encoding': encoding });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['vary']).toMatch(/accept-encoding/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      // The very bytes of the stored copy, not a compression made on the way out.
+      expect(answer.body.equals(fs.readFileSync(path.join(copies, `chunk-ABCD1234.js.${encoding === 'br' ? 'br' : 'gz'}`)))).toBe(true);
+    }
+    const plain = await rawGet(`${server.url}/chunk-ABCD1234.js`, { 'accept-encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.equals(script)).toBe(true);
+
+    // The service worker is checked on every load, also from its compressed copy.
+    const worker = await rawGet(`${server.url}/sw.js`, { 'accept-encoding': 'br' });
+    expect(worker.headers['content-encoding']).toBe('br');
+    expect(worker.headers['cache-control']).toBe('no-cache');
+    // A file without a copy is compressed on the way out; a deep link still gets index.html.
+    const other = await rawGet(`${server.url}/other.js`, { 'accept-encoding': 'br' });
+    expect(decode['br']!(other.body).equals(script)).toBe(true);
+    const deep = await rawGet(`${server.url}/po-list`, { 'accept-encoding': 'identity' });
+    expect(deep.body.toString()).toContain('<app-root>');
   });
 });

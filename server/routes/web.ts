@@ -12,20 +12,31 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>Build it with <code>npx ng build</code> (or start everything with <code>npm start</code>) and reload this page.</p>
 </body></html>`;
 
+/** The build's chunks and styles, named with a hash of their content. */
+const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
+
 /**
  * The built app at `/`, with every other non-API path answered by its
  * index.html (the app's router takes over). Without a build, a short page says so.
  */
 export function webRoutes(app: FastifyInstance, ctx: Backoffice): void {
-  const index = path.join(ctx.config.appDir, 'index.html');
-  const built = fs.existsSync(index);
+  const { appDir } = ctx.config;
+  const built = fs.existsSync(path.join(appDir, 'index.html'));
   if (built) {
+    // The build's brotli and gzip copies beside it (scripts/precompress.mjs), when there are
+    // any: a file without a copy there is compressed as it goes out.
+    const compressed = `${appDir}-compressed`;
+    const precompressed = fs.existsSync(compressed);
     app.register(fastifyStatic, {
-      root: ctx.config.appDir,
+      root: precompressed ? [compressed, appDir] : appDir,
+      preCompressed: precompressed,
       index: 'index.html',
       setHeaders: (reply, filePath) => {
-        // The page and the service worker are checked on every load, so a new build is found.
-        if (filePath.endsWith('.html') || filePath.endsWith(`${path.sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
+        const file = filePath.replace(/\.(?:br|gz)$/, '');
+        // The page and the service worker are checked on every load, so a new build is found;
+        // a file whose name carries its content's hash never changes.
+        if (file.endsWith('.html') || file.endsWith(`${path.sep}sw.js`)) reply.header('Cache-Control', 'no-cache');
+        else if (HASHED.test(file)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   }
@@ -36,6 +47,6 @@ export function webRoutes(app: FastifyInstance, ctx: Backoffice): void {
       return reply.code(404).send({ error: `no endpoint ${request.method} ${pathname}` });
     }
     if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
   });
 }
