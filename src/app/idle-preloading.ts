@@ -1,29 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, filter, first, firstValueFrom, from, switchMap, timeout } from 'rxjs';
+import { browserIdle, pageLoaded } from '../platform/page-idle';
 import { DatabaseService } from '../services/database.service';
 
-/** Longest wait for an idle moment before the screens are fetched anyway. */
-const IDLE_TIMEOUT = 5000;
+/** Longest wait for the database before the screens are fetched anyway. */
+const DATABASE_TIMEOUT = 5000;
 
 /**
- * Resolves once the page has loaded, the local database is ready (or IDLE_TIMEOUT has passed
+ * Resolves once the page has loaded, the local database is ready (or DATABASE_TIMEOUT has passed
  * without it) and the browser is first idle after that: work kept for then does not slow
  * the first screen and its data.
  */
 export function afterLoadAndIdle(databaseReady: Observable<boolean>): Promise<void> {
-  const loaded =
-    document.readyState === 'complete'
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-  const ready = firstValueFrom(databaseReady.pipe(filter(Boolean), first(), timeout(IDLE_TIMEOUT))).catch(() => undefined);
-  return Promise.all([loaded, ready]).then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT });
-        else setTimeout(resolve, 1);
-      }),
-  );
+  const ready = firstValueFrom(databaseReady.pipe(filter(Boolean), first(), timeout(DATABASE_TIMEOUT))).catch(() => undefined);
+  return Promise.all([pageLoaded(), ready]).then(browserIdle);
 }
 
 /**

@@ -2,7 +2,7 @@ let registered: Promise<void> | null = null;
 
 /**
  * Defines the carousel's custom elements (swiper-container, swiper-slide), once. Swiper comes
- * in its own chunk, fetched when the home screen first draws a carousel; the elements
+ * in its own chunk, fetched when the home screen first has banners to show; the elements
  * upgrade in place when it arrives.
  */
 export function loadCarousel(): Promise<void> {

@@ -90,7 +90,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     this.global.setAppVersion();
-    void loadCarousel();
   }
 
   ngOnInit(): void {
@@ -262,6 +261,9 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private showBanners(paths: readonly string[]): void {
+    // The carousel's code comes with the first banners, well after start-up; its elements
+    // upgrade in place when it arrives.
+    if (paths.length > 0) void loadCarousel();
     this.uri = [...new Set(paths)];
     this.slideImages = this.uri.map((path) => this.util.displayImage(path));
   }

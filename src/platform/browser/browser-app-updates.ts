@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { SKIP_WAITING } from '../../shell/messages';
 import { AppUpdates } from '../app-updates';
+import { browserIdle, pageLoaded } from '../page-idle';
 
 /** The service worker of the built app: offline start, local files, and new builds. */
 const WORKER_URL = '/sw.js';
@@ -19,7 +20,9 @@ export class BrowserAppUpdates extends AppUpdates {
 
   constructor() {
     super();
-    if ('serviceWorker' in navigator) void this.register();
+    // Once the page has loaded and is idle: the first install downloads the whole app, which
+    // would otherwise compete with the start-up for the network and the processor.
+    if ('serviceWorker' in navigator) void pageLoaded().then(browserIdle).then(() => this.register());
   }
 
   override async apply(): Promise<void> {
