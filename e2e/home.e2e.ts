@@ -73,9 +73,10 @@ test.describe('home', () => {
     await expect
       .poll(() => slides.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
-    expect(await slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^\/local-files\/.+\.png$/)]),
-    );
+    // The demo's banner list names WebP files.
+    for (const src of await slides.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))) {
+      expect(src).toMatch(/^\/local-files\/.+\.webp$/);
+    }
     const activeIndex = () =>
       page.locator('app-home .banner-carousel').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
     const seen = new Set<number>();

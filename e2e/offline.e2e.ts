@@ -76,7 +76,7 @@ test.describe('offline app shell', () => {
       const res = await fetch(src);
       return { status: res.status, type: res.headers.get('content-type'), size: (await res.arrayBuffer()).byteLength };
     }, bannerFile);
-    expect(file).toEqual({ status: 200, type: 'image/png', size: expect.any(Number) });
+    expect(file).toEqual({ status: 200, type: 'image/webp', size: expect.any(Number) });
     expect(file.size).toBeGreaterThan(0);
     // The chat rooms and the photo downloaded before.
     await page.goto('/chat-list');

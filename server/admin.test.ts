@@ -33,7 +33,7 @@ describe('admin API', () => {
     expect(await json(await server.request('/api/promotion'))).toEqual({ recordset: [{ SettingValue: 'false' }] });
 
     expect(await json(await server.request('/api/banner'))).toEqual({
-      recordset: [{ SettingValue: 'Banner/door-to-door.png,Banner/sabah-sarawak.png,Banner/rewards.png' }],
+      recordset: [{ SettingValue: 'Banner/door-to-door.webp,Banner/sabah-sarawak.webp,Banner/rewards.webp' }],
     });
     await server.admin.addBannerFile('Banner/extra.png', new Uint8Array([137, 80, 78, 71]));
     await server.admin.setBanners(['Banner/extra.png', 'Banner/rewards.png']);

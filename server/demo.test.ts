@@ -73,9 +73,15 @@ describe('full demo data', () => {
 
   it('publishes banner files and the promotion', async () => {
     const list = ((await (await server.request('/api/banner')).json()) as { recordset: { SettingValue: string }[] }).recordset[0]!.SettingValue;
+    expect(list.split(',')).toHaveLength(3);
     for (const banner of list.split(',')) {
       const res = await server.request(`/api/blob?img=${encodeURIComponent(banner)}`);
-      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP']);
+      // The PNG of the same banner stays stored beside it.
+      const png = await server.request(`/api/blob?img=${encodeURIComponent(banner.replace(/\.webp$/, '.png'))}`);
+      expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
     }
     expect(await (await server.request('/api/promotion')).json()).toEqual({ recordset: [{ SettingValue: 'true' }] });
   });

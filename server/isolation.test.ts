@@ -57,12 +57,15 @@ describe('/blob download', () => {
     expect((await get(own)).status).toBe(401);
   });
 
-  it('serves banners to anyone', async () => {
+  it.each([
+    ['png', 'image/png'],
+    ['webp', 'image/webp'],
+  ])('serves banners to anyone, the %s file as %s', async (type, contentType) => {
     server = await startTestServer();
-    const res = await get('Banner/door-to-door.png');
+    const res = await get(`Banner/door-to-door.${type}`);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer())).toEqual(fs.readFileSync(path.join(DEMO_ASSETS, 'banners/banner-1.png')));
+    expect(res.headers.get('content-type')).toBe(contentType);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(fs.readFileSync(path.join(DEMO_ASSETS, `banners/banner-1.${type}`)));
   });
 
   it.each([

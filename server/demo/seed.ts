@@ -23,13 +23,18 @@ export const DEMO_USERS = [
   { id: 201, UserName: 'staff', Alias: 'Aisyah (Orvane)', isCustomer: false, isEmployee: true },
 ] as const;
 
-/** Banner files shipped with the demo, by the path the app asks for; the first three are shown. */
+/**
+ * Banner pictures shipped with the demo, by the path the app asks for (without its type) and the
+ * demo asset (without its type). Each is stored as PNG and as WebP; the banner list names the
+ * WebP files of the first three.
+ */
 const BANNERS = [
-  ['Banner/door-to-door.png', 'banners/banner-1.png'],
-  ['Banner/sabah-sarawak.png', 'banners/banner-2.png'],
-  ['Banner/rewards.png', 'banners/banner-3.png'],
-  ['Banner/new-route.png', 'banners/banner-4.png'],
+  ['Banner/door-to-door', 'banners/banner-1'],
+  ['Banner/sabah-sarawak', 'banners/banner-2'],
+  ['Banner/rewards', 'banners/banner-3'],
+  ['Banner/new-route', 'banners/banner-4'],
 ] as const;
+const BANNER_TYPES = ['png', 'webp'] as const;
 
 const DAY = 86_400_000;
 
@@ -67,8 +72,12 @@ export function seedDemoData(ctx: Backoffice): void {
       firstId: { po: 200_001, line: 3_000_001, container: 40_001, parcel: 5_000_001, warehouse: 6_000_001 },
     }, today);
 
-    for (const [storedPath, file] of BANNERS) ctx.files.add(storedPath, 'banner', null, { copy: path.join(DEMO_ASSETS, file) });
-    ctx.settings.setBanners(BANNERS.slice(0, 3).map(([p]) => p));
+    for (const [storedPath, file] of BANNERS) {
+      for (const type of BANNER_TYPES) {
+        ctx.files.add(`${storedPath}.${type}`, 'banner', null, { copy: path.join(DEMO_ASSETS, `${file}.${type}`) });
+      }
+    }
+    ctx.settings.setBanners(BANNERS.slice(0, 3).map(([p]) => `${p}.webp`));
     ctx.settings.setPromotion(true);
 
     seedChat(ctx, today);

@@ -1,14 +1,15 @@
 /**
- * Renders the demo's banner and chat pictures with Chromium and speaks the
- * demo voice note with espeak-ng. The results are committed under
- * server/demo-assets; run this only to change them:
+ * Renders the demo's banner and chat pictures with Chromium (each banner as PNG
+ * and, beside it, as WebP) and speaks the demo voice note with espeak-ng. The
+ * results are committed under server/demo-assets; run this only to change them:
  *   npx tsx server/tools/make-demo-assets.ts
  * Needs /usr/bin/chromium (or CHROMIUM_PATH), espeak-ng and sox.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
 
 const OUT = path.join(__dirname, '..', 'demo-assets');
 
@@ -92,6 +93,13 @@ const PHOTOS: Record<string, string> = {
     <div style="position:absolute;left:40px;bottom:30px;color:white;font:700 28px 'Noto Sans CJK SC',sans-serif;text-shadow:0 2px 4px #000">装柜 · Loading in Yiwu</div></div>`,
 };
 
+/** The WebP bytes of PNG bytes, encoded by Chromium in `page` (the encoder of the app's own images). */
+async function webpOf(page: Page, png: Buffer): Promise<Buffer> {
+  const encoder = pathToFileURL(path.join(__dirname, '..', '..', 'scripts', 'webp.mjs')).href;
+  const { webpOf: encode } = (await import(encoder)) as { webpOf: (page: Page, picture: Buffer) => Promise<Buffer> };
+  return encode(page, png);
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(path.join(OUT, 'banners'), { recursive: true });
   fs.mkdirSync(path.join(OUT, 'chat'), { recursive: true });
@@ -101,7 +109,8 @@ async function main(): Promise<void> {
     for (const [file, html] of Object.entries(BANNERS)) {
       await page.setViewportSize({ width: 1200, height: 500 });
       await page.setContent(html);
-      await page.screenshot({ path: path.join(OUT, file), type: 'png' });
+      const png = await page.screenshot({ path: path.join(OUT, file), type: 'png' });
+      fs.writeFileSync(path.join(OUT, file.replace(/\.png$/, '.webp')), await webpOf(page, png));
     }
     for (const [file, html] of Object.entries(PHOTOS)) {
       await page.setViewportSize({ width: 1024, height: 768 });

@@ -22,4 +22,9 @@ export abstract class Files {
   abstract read(path: string): Promise<Blob>;
   /** An address the display layer can load for a local file address. */
   abstract displayUrl(path: string): string;
+  /**
+   * Completes once the display layer can load the addresses of `displayUrl`; an image
+   * asked for before then fails and is not asked for again.
+   */
+  abstract displayReady(): Promise<void>;
 }

@@ -159,6 +159,11 @@ export class UtilService {
     return undefined;
   }
 
+  /** Completes once the forms `displayImage` gives for local files can be loaded. */
+  displayReady(): Promise<void> {
+    return this.files.displayReady();
+  }
+
   SecurityTrustUrlIOS(address: string): SafeUrl {
     return this.sanitizer.bypassSecurityTrustUrl(address);
   }

@@ -21,14 +21,21 @@ export async function serveLocalFile(relative: string): Promise<Response> {
   if (segments.length < 2 || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\'))) {
     return notFound();
   }
-  try {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
-    for (const folder of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(folder);
-    const name = segments[segments.length - 1];
-    const file = await (await dir.getFileHandle(name)).getFile();
-    const ext = (name.split('.').pop() ?? '').toLowerCase();
-    return new Response(file, { headers: { 'Content-Type': file.type || TYPES[ext] || 'application/octet-stream' } });
-  } catch {
-    return notFound();
+  const name = segments[segments.length - 1];
+  const ext = (name.split('.').pop() ?? '').toLowerCase();
+  // The bytes are read before answering: a file replaced during the read cannot be read any
+  // more, which would cut a streamed answer short under a success status. It is read again
+  // once (its replacement is whole, as every file is moved into place when written).
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('files');
+      for (const folder of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(folder);
+      const file = await (await dir.getFileHandle(name)).getFile();
+      const bytes = await file.arrayBuffer();
+      return new Response(bytes, { headers: { 'Content-Type': file.type || TYPES[ext] || 'application/octet-stream' } });
+    } catch (err) {
+      if ((err as { name?: string } | null)?.name !== 'NotReadableError') break;
+    }
   }
+  return notFound();
 }

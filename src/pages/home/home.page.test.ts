@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { Deferred } from '../../platform/testing/deferred';
 import { FakeKeyValueStore, FakeLifecycle, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
@@ -54,6 +55,7 @@ const fakeUtil = () =>
     AskUs: vi.fn<UtilService['AskUs']>(),
     Devuzurod8: vi.fn<UtilService['Devuzurod8']>(),
     displayImage: vi.fn<UtilService['displayImage']>((path: string) => `shown:${path}`),
+    displayReady: vi.fn<UtilService['displayReady']>(async () => undefined),
   }) satisfies Partial<UtilService>;
 
 function setup() {
@@ -241,6 +243,31 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(page.uri).toEqual(fetched);
     expect(page.slideImages).toEqual(fetched.map((p) => `shown:${p}`));
+  });
+
+  it('asks for no banner image before local files can be displayed, then shows the last list given', async () => {
+    vi.useFakeTimers();
+    const ready = new Deferred();
+    util.displayReady.mockReturnValue(ready.promise);
+    global.setBannerURI('file:///external-cache/a.webp');
+    global.setisBanner(true);
+    create();
+    await vi.advanceTimersByTimeAsync(BANNER_DELAY);
+    fixture.detectChanges();
+    // The first visit's service worker has not taken the page over yet: the built-in banner stays.
+    expect(has('.banner-carousel')).toBe(false);
+    expect(util.displayImage).not.toHaveBeenCalled();
+
+    // A later refresh, with one more banner stored, while the first list still waits.
+    global.setBannerURI('file:///external-cache/b.webp');
+    global.setisBanner(true);
+    await vi.advanceTimersByTimeAsync(BANNER_DELAY);
+    ready.resolve();
+    await settle();
+    fixture.detectChanges();
+    expect(page.slideImages).toEqual(['shown:file:///external-cache/a.webp', 'shown:file:///external-cache/b.webp']);
+    const images = (fixture.nativeElement as HTMLElement).querySelectorAll('.banner-carousel img');
+    expect(Array.from(images, (img) => img.getAttribute('src'))).toEqual(page.slideImages);
   });
 
   it('shows the stored list, without repeats, when the server cannot be asked', async () => {

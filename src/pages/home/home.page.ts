@@ -87,6 +87,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly watches = new Subscription();
   private backButton: Subscription | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** How many banner lists were given to the carousel; only the last one is shown. */
+  private bannerLists = 0;
 
   constructor() {
     this.global.setAppVersion();
@@ -260,12 +262,23 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
+  /**
+   * Shows the banners once their local files can be loaded: an image asked for earlier (on a
+   * first visit, before the service worker serves local files) would stay broken. The
+   * built-in banner (an empty list) shows at once; a later list replaces one still waiting.
+   */
   private showBanners(paths: readonly string[]): void {
     // The carousel's code comes with the first banners, well after start-up; its elements
     // upgrade in place when it arrives.
     if (paths.length > 0) void loadCarousel();
-    this.uri = [...new Set(paths)];
-    this.slideImages = this.uri.map((path) => this.util.displayImage(path));
+    const shown = ++this.bannerLists;
+    const apply = () => {
+      if (shown !== this.bannerLists) return;
+      this.uri = [...new Set(paths)];
+      this.slideImages = this.uri.map((path) => this.util.displayImage(path));
+    };
+    if (!paths.length) apply();
+    else void this.util.displayReady().then(apply);
   }
 
   /** The back button while home is shown: the exit alert, unless an overlay is open (it takes the press). */

@@ -98,6 +98,11 @@ export class CapacitorFiles extends Files {
     return this.bridge.convertFileSrc(path);
   }
 
+  /** The WebView serves its addresses of local files from the start. */
+  override displayReady(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** The full address of a directory of the plugin, asked once. */
   private directory(directory: Directory): Promise<string> {
     let uri = this.directories.get(directory);

@@ -122,6 +122,7 @@ export class FakeFiles extends Files {
   cacheDirectory = 'file:///external-cache/';
   docsDirectory = 'file:///documents/';
   kind: DeviceKind = 'android';
+  private readonly display = new Gate();
 
   override async externalCacheDirectory(): Promise<string> {
     return this.kind === 'android' ? this.cacheDirectory : '';
@@ -157,6 +158,20 @@ export class FakeFiles extends Files {
 
   override displayUrl(path: string): string {
     return path.replace('file:///', '/local-files/');
+  }
+
+  /** Local files can be displayed at once, unless held: `holdDisplay()` until `releaseDisplay()`. */
+  holdDisplay(): void {
+    this.display.hold();
+  }
+
+  releaseDisplay(): void {
+    this.display.release();
+  }
+
+  override async displayReady(): Promise<void> {
+    const wait = this.display.closed();
+    if (wait) await wait;
   }
 }
 
