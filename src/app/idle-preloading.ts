@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, filter, first, firstValueFrom, from, switchMap, timeout } from 'rxjs';
+import { Observable, filter, first, firstValueFrom, from, lastValueFrom, timeout } from 'rxjs';
 import { browserIdle, pageLoaded } from '../platform/page-idle';
 import { DatabaseService } from '../services/database.service';
 
@@ -17,17 +17,25 @@ export function afterLoadAndIdle(databaseReady: Observable<boolean>): Promise<vo
   return Promise.all([pageLoaded(), ready]).then(browserIdle);
 }
 
+/** Longest wait for one screen's preload before the next one starts (a screen's own lazy routes preload inside it). */
+const STEP_TIMEOUT = 1000;
+
 /**
- * Fetches the other screens' code when the browser is idle after start-up, so that the first
- * screen is not slowed by them and later taps find them loaded.
+ * Fetches the other screens' code when the browser is idle after start-up, one screen per idle
+ * moment: the first screen is not slowed by them, no task of the page runs long with several
+ * screens at once, and later taps find them loaded.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly db = inject(DatabaseService);
-  private idle: Promise<void> | null = null;
+  /** Settles when the preload asked for last has ended (or waited STEP_TIMEOUT). */
+  private turn: Promise<unknown> | null = null;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.idle ??= afterLoadAndIdle(this.db.getDatabaseState());
-    return from(this.idle).pipe(switchMap(() => load()));
+    const previous = (this.turn ??= afterLoadAndIdle(this.db.getDatabaseState()));
+    const mine = previous.then(browserIdle).then(() => lastValueFrom(load(), { defaultValue: null }));
+    const step = new Promise((resolve) => setTimeout(resolve, STEP_TIMEOUT));
+    this.turn = Promise.race([mine.catch(() => undefined), previous.then(() => step)]);
+    return from(mine);
   }
 }
