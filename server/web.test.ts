@@ -28,6 +28,10 @@ describe('the built app at /', () => {
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('<app-root>');
     }
+    // The phone's local files are never the server's: missing, not the app's page.
+    const local = await server.request('/local-files/external-cache/door-to-door.webp');
+    expect(local.status).toBe(404);
+    expect(local.headers.get('content-type')).not.toMatch(/html/);
     // The API keeps its own answers.
     const missing = await server.request('/api/nothing-here');
     expect(missing.status).toBe(404);

@@ -46,6 +46,9 @@ export function webRoutes(app: FastifyInstance, ctx: Backoffice): void {
     if (pathname === '/api' || pathname.startsWith('/api/') || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send({ error: `no endpoint ${request.method} ${pathname}` });
     }
+    // The phone's own files, which the app's service worker answers; a request that reaches the
+    // back office (the worker not yet in control) must fail as a missing file, not get a page.
+    if (pathname.startsWith('/local-files/')) return reply.code(404).send({ error: 'a local file of the phone, never on the server' });
     if (!built) return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html', appDir);
   });

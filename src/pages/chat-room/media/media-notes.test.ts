@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAudioPlayer } from '../../../platform/testing/fake-audio-player';
-import { FakeExternalBrowser, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { FakeExternalBrowser, FakeFiles, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { fakeOverlays } from '../../../services/testing/fake-overlays';
 import { LocationNote } from './location-note/location-note';
 import { MediaMessage } from './media-message';
+import { PhotoNote } from './photo-note/photo-note';
 import { VoiceNote } from './voice-note/voice-note';
 
 function setup() {
@@ -96,4 +98,21 @@ describe('location note', () => {
       expect(overlays.alerts).toEqual([]);
     },
   );
+});
+
+describe('photo bubble', () => {
+  it('asks for its picture only once local files can be displayed', async () => {
+    const modals = { create: vi.fn() } satisfies Partial<ModalController>;
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), provideTranslateService({}), ...fakeOverlays().providers, { provide: ModalController, useValue: modals }],
+    });
+    const files = TestBed.inject(FakeFiles);
+    files.holdDisplay();
+    const note = TestBed.runInInjectionContext(() => new PhotoNote());
+    note.message = { FileURI: 'file:///external-cache/p.jpg', Type: 'img' } as MediaMessage;
+    await Promise.resolve();
+    expect(note.picture).toBeNull();
+    files.releaseDisplay();
+    await vi.waitFor(() => expect(note.picture).toBe('/local-files/external-cache/p.jpg'));
+  });
 });

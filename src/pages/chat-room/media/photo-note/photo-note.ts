@@ -19,9 +19,18 @@ export class PhotoNote {
   @Input({ required: true }) message!: MediaMessage;
   /** The room's name, the viewer's title. */
   @Input() roomName = '';
+  /**
+   * Whether local files can be displayed yet: a picture asked for before then would stay
+   * broken (on a first visit the browser's file server takes the page over a moment later).
+   */
+  displayable = false;
+
+  constructor() {
+    void this.util.displayReady().then(() => (this.displayable = true));
+  }
 
   get picture(): string | SafeUrl | null | undefined {
-    return this.util.displayImage(this.message.FileURI ?? '');
+    return this.displayable ? this.util.displayImage(this.message.FileURI ?? '') : null;
   }
 
   /** Opens the picture on the whole screen with the room's name and the message's time. */
