@@ -1,15 +1,18 @@
-// What `npm run build` does after `ng build`: the module preloads and the list of the home screen's
-// chunks in index.html, then the service worker (which precaches index.html as it then is), then
-// the compressed copies of the files that the back office serves.
+// What `npm run build` does after `ng build`: in index.html the early start of the database
+// worker, the module preloads and the list of the home screen's chunks; then the service worker
+// (which precaches index.html as it then is), then the compressed copies of the files that the
+// back office serves.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServiceWorker } from './build-sw.mjs';
+import { addEarlyWorker } from './early-worker.mjs';
 import { addFirstScreenList } from './first-screen.mjs';
 import { precompress } from './precompress.mjs';
 import { addPreloadHints } from './preload-hints.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(root, process.argv[2] ?? 'dist/orvane/browser');
+addEarlyWorker(appDir);
 const added = addPreloadHints(appDir);
 const firstScreen = addFirstScreenList(appDir);
 const { count, size } = await buildServiceWorker(appDir);

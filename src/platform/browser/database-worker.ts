@@ -1,10 +1,11 @@
 import { DbMessage } from './db-protocol';
 
 /**
- * The one database worker of the page. It is started with the polyfills, before the app's own
- * bundle has arrived, so that the worker loads the SQLite engine and its wasm while the app is
- * still loading; the SQL connection takes the same worker when it is built. The two bundles
- * each hold a copy of this file, so the worker is kept on the global object under one key.
+ * The one database worker of the page. index.html starts it while it is parsed (without that
+ * script the polyfills do, before the app's own bundle has arrived), so that the worker loads the
+ * SQLite engine and its wasm while the app is still loading; the SQL connection takes the same
+ * worker when it is built. The two bundles each hold a copy of this file, so the worker is kept
+ * on the global object under one key.
  */
 
 /** The id of the open asked for ahead of the SQL connection, whose own ids start at 1: its answer is for no one. */
@@ -18,14 +19,20 @@ interface StartedWorker {
 }
 
 const KEY = Symbol.for('orvane.databaseWorker');
-type WithWorker = typeof globalThis & { [KEY]?: StartedWorker };
+/** The worker that index.html started while it was parsed (scripts/early-worker.mjs), with its first failure. */
+const EARLY_KEY = Symbol.for('orvane.earlyDatabaseWorker');
+type WithWorker = typeof globalThis & {
+  [KEY]?: StartedWorker;
+  [EARLY_KEY]?: { worker: Worker; failure: ErrorEvent | null };
+};
 
 function started(): StartedWorker {
   const scope = globalThis as WithWorker;
   let entry = scope[KEY];
   if (!entry) {
-    const worker = new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
-    const made: StartedWorker = { worker, failure: null, listeners: [] };
+    const early = scope[EARLY_KEY];
+    const worker = early?.worker ?? new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
+    const made: StartedWorker = { worker, failure: early?.failure ?? null, listeners: [] };
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       made.failure ??= event;

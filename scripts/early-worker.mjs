@@ -1,0 +1,28 @@
+// After `ng build`: index.html starts the database worker while it is still being parsed, with a
+// small script ahead of everything else, so that the SQLite engine and its wasm load while the
+// app's scripts are still arriving; the polyfills would start it only once those have arrived.
+// The polyfills adopt the worker started here (src/platform/browser/database-worker.ts). Not in
+// the phone's WebView, whose database is the phone's own, nor without workers.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const MARK = 'orvane.earlyDatabaseWorker';
+const WORKER = /new Worker\(new URL\("(worker-[A-Z0-9]+\.js)",import\.meta\.url\),\{type:"module"\}\)/;
+
+/** Adds the early start to `index.html` in `appDir`, once; answers the worker's file. */
+export function addEarlyWorker(appDir) {
+  const file = join(appDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const polyfills = html.match(/<script src="(polyfills-[A-Z0-9]+\.js)"/)?.[1];
+  const worker = polyfills && readFileSync(join(appDir, polyfills), 'utf8').match(WORKER)?.[1];
+  if (!worker) throw new Error(`${file}: the polyfills start no database worker; cannot start it early`);
+  if (html.includes(MARK)) return worker;
+  const script =
+    `<script>(()=>{if(typeof Worker>"u"||window.Capacitor?.isNativePlatform?.())return;` +
+    `const w=new Worker("${worker}",{type:"module"}),e={worker:w,failure:null};` +
+    `w.addEventListener("error",v=>{v.preventDefault();e.failure??=v});` +
+    `globalThis[Symbol.for("${MARK}")]=e})()</script>`;
+  const at = html.indexOf('</title>') + '</title>'.length;
+  writeFileSync(file, html.slice(0, at) + script + html.slice(at));
+  return worker;
+}
