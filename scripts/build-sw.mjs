@@ -25,7 +25,7 @@ export async function buildServiceWorker(appDir) {
     swSrc: swDest,
     swDest,
     globDirectory: appDir,
-    globPatterns: ['**/*.{html,js,css,wasm,json,sql,svg,png,webp,jpg,ico,webmanifest,woff2}'],
+    globPatterns: ['**/*.{html,js,css,wasm,json,sql,db,svg,png,webp,jpg,ico,webmanifest,woff2}'],
     // The worker itself, the PDF fonts (megabytes, cached on first use instead) and the
     // phone's platform layer, which a browser never loads.
     globIgnores: ['sw.js', 'assets/fonts/**', '3rdpartylicenses.txt', ...phoneOnlyFiles(appDir)],

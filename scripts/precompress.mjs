@@ -12,7 +12,7 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** What is worth compressing; index.html changes after every step and is compressed as it goes out. */
-const COMPRESSIBLE = /\.(?:js|mjs|css|wasm|json|sql|svg|webmanifest|txt)$/;
+const COMPRESSIBLE = /\.(?:js|mjs|css|wasm|json|sql|db|svg|webmanifest|txt)$/;
 /** Smaller files go out as they are (the back office's own threshold). */
 const MIN_BYTES = 1024;
 

@@ -5,7 +5,7 @@
 // get the lock opens nothing here: the app then says the database is held elsewhere.
 import { claimDatabaseLock } from './platform/browser/database-lock';
 import { openDatabaseEarly, startDatabaseWorker } from './platform/browser/database-worker';
-import { DATABASE_NAME, SEED_SCRIPT } from './services/db/database-name';
+import { DATABASE_NAME, SEED_DATABASE } from './services/db/database-name';
 
 // Without workers (the unit tests' document) nothing starts, nor in the phone's WebView, where the
 // database is the phone's own: the SQL connection there is another.
@@ -14,7 +14,7 @@ if (typeof Worker !== 'undefined' && !native) {
   startDatabaseWorker();
   if (navigator.locks) {
     void claimDatabaseLock().granted.then((granted) => {
-      if (granted) openDatabaseEarly(DATABASE_NAME, `assets/${SEED_SCRIPT}`);
+      if (granted) openDatabaseEarly(DATABASE_NAME, `assets/${SEED_DATABASE}`);
     });
   }
 }

@@ -56,8 +56,8 @@ export function onDatabaseWorkerFailure(listener: (event: ErrorEvent) => void): 
 
 /**
  * Has the worker open `name` at once, ahead of the SQL connection's own open, which then finds
- * it open (or fails with the same error); a database file not yet stored is written with the
- * tables of the seed script at `seed`. Only for the tab that holds the database's lock.
+ * it open (or fails with the same error); a database file not yet stored is written from the
+ * seed database at `seed`. Only for the tab that holds the database's lock.
  */
 export function openDatabaseEarly(name: string, seed: string): void {
   started().worker.postMessage({ type: 'open', name, seed, id: EARLY_OPEN_ID } satisfies DbMessage);

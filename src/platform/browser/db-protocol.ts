@@ -2,7 +2,7 @@ import { SqlStatement, SqlValue, TableImport } from '../sql-connection';
 
 /** What the page asks of the database worker. */
 export type DbRequest =
-  /** `seed`: the address of the script that creates the tables of a database file not yet stored. */
+  /** `seed`: the address of the seed database, written in place of a database file not yet stored. */
   | { type: 'open'; name: string; seed?: string }
   | { type: 'run'; sql: string; params?: SqlValue[] }
   | { type: 'query'; sql: string; params?: SqlValue[] }

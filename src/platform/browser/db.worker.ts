@@ -1,5 +1,4 @@
 /// <reference lib="webworker" />
-import { scriptStatements } from '../../services/db/sql-script';
 import { ImportOutcome, TableImport } from '../sql-connection';
 import { DbMessage, DbReply, PackedTableImport } from './db-protocol';
 import { loadEngine, openDatabase } from './open-database';
@@ -34,7 +33,7 @@ async function answer(message: DbMessage): Promise<void> {
 
 async function carryOut(message: DbMessage): Promise<unknown> {
   if (message.type === 'open') {
-    database ??= openDatabase(message.name, message.seed === undefined ? undefined : seedStatements(message.seed));
+    database ??= openDatabase(message.name, message.seed === undefined ? undefined : seedFile(message.seed));
     await database;
     return null;
   }
@@ -55,11 +54,11 @@ async function carryOut(message: DbMessage): Promise<unknown> {
   }
 }
 
-/** The statements of the seed script at `path` (beside the worker's own file). */
-async function seedStatements(path: string): Promise<string[]> {
+/** The bytes of the seed database at `path` (beside the worker's own file). */
+async function seedFile(path: string): Promise<Uint8Array> {
   const response = await fetch(new URL(path, self.location.href));
   if (!response.ok) throw new Error(`Cannot read ${path}: ${response.status}`);
-  return scriptStatements(await response.text());
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** Writes an import whose large texts come as packed parts from the helpers, then drops what is left of them. */

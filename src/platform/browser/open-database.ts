@@ -1,5 +1,4 @@
 import sqlite3InitModule, { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { seededImage } from './seed-image';
 import { WorkerDatabase } from './worker-database';
 
 /** The init function also takes the module options; its declaration omits them. */
@@ -27,11 +26,12 @@ export function loadEngine(): Promise<Sqlite3Static> {
 /**
  * Opens `name` in OPFS through the `opfs-sahpool` VFS, durable at every commit. Without OPFS
  * the database lives in memory, which is logged. The pool is exclusive to one tab of the
- * origin: in a second tab opening fails with a clear error. `seed`: the statements that
- * create a new database's tables; when the file does not exist yet it is written already
- * seeded. Without them, or when they fail, the app's own seeding creates the tables.
+ * origin: in a second tab opening fails with a clear error. `seed`: the file of a new database
+ * on which the seed script ran (assets/seed.db, written by the build); when the database file
+ * does not exist yet it is written in one go from that, far quicker than running the script on
+ * the stored file. Without it, or when it fails, the app's own seeding creates the tables.
  */
-export async function openDatabase(name: string, seed?: Promise<string[]>): Promise<WorkerDatabase> {
+export async function openDatabase(name: string, seed?: Promise<Uint8Array>): Promise<WorkerDatabase> {
   const sqlite3 = await loadEngine();
   return new WorkerDatabase(sqlite3, await openDurable(sqlite3, name, seed));
 }
@@ -51,7 +51,7 @@ function isHeld(err: unknown): boolean {
   return err instanceof DOMException && err.name === 'NoModificationAllowedError';
 }
 
-async function openDurable(sqlite3: Sqlite3Static, name: string, seed?: Promise<string[]>): Promise<Database> {
+async function openDurable(sqlite3: Sqlite3Static, name: string, seed?: Promise<Uint8Array>): Promise<Database> {
   if (!(await holdLock(`orvane:${name}`, HANDOVER_MS))) throw heldElsewhere(name);
   const pool = await takePool(sqlite3, name);
   if (!pool) {
@@ -59,7 +59,7 @@ async function openDurable(sqlite3: Sqlite3Static, name: string, seed?: Promise<
     return new sqlite3.oo1.DB(':memory:', 'c');
   }
   const file = `/${name}`;
-  if (seed && !pool.getFileNames().includes(file)) await writeSeeded(sqlite3, pool, file, seed);
+  if (seed && !pool.getFileNames().includes(file)) await writeSeeded(pool, file, seed);
   return new pool.OpfsSAHPoolDb(file);
 }
 
@@ -87,9 +87,9 @@ async function takePool(sqlite3: Sqlite3Static, name: string): Promise<Pool | nu
 }
 
 /** Writes a new database file already seeded; on any failure writes nothing and says why. */
-async function writeSeeded(sqlite3: Sqlite3Static, pool: Pool, file: string, seed: Promise<string[]>): Promise<void> {
+async function writeSeeded(pool: Pool, file: string, seed: Promise<Uint8Array>): Promise<void> {
   try {
-    await pool.importDb(file, seededImage(sqlite3, await seed));
+    await pool.importDb(file, await seed);
   } catch (err) {
     console.warn(`Writing ${file} seeded failed (the app seeds it instead): ${String(err)}`);
   }
