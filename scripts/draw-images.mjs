@@ -144,6 +144,7 @@ const pictures = [
   },
   {
     file: 'public/assets/images/menu-background.jpg',
+    webp: true,
     width: 600,
     height: 320,
     html: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="320" viewBox="0 0 600 320">
