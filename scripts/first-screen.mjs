@@ -5,7 +5,7 @@
 // let go of the page. A list, not links: they are fetched only on the home screen's address.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { namedInIndex, staticClosure } from './module-graph.mjs';
+import { namedInIndex, scriptsStart, staticClosure } from './module-graph.mjs';
 
 const ID = 'first-screen-chunks';
 const HOME = /import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\(?(\w+)\)?=>\2\.HomePageModule\)/;
@@ -21,7 +21,7 @@ export function addFirstScreenList(appDir) {
   if (!home) throw new Error(`${file}: the main bundle names no home screen module`);
   const chunks = staticClosure(appDir, [home]).filter((chunk) => !initial.has(chunk));
   const list = `<script type="application/json" id="${ID}">${JSON.stringify(chunks)}</script>`;
-  const at = html.indexOf('<script');
+  const at = scriptsStart(html);
   writeFileSync(file, html.slice(0, at) + list + html.slice(at));
   return chunks.length;
 }

@@ -22,3 +22,10 @@ export function staticClosure(dir, entries) {
 export function namedInIndex(html) {
   return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 }
+
+/** Where the app's own scripts start in index.html (the polyfills' tag): what goes with them is put there. */
+export function scriptsStart(html) {
+  const at = html.search(/<script[^>]*\ssrc="polyfills-/);
+  if (at < 0) throw new Error('index.html names no polyfills script');
+  return at;
+}

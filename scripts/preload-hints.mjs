@@ -3,7 +3,7 @@
 // round trip later for each level of imports. Running it again changes nothing.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { namedInIndex, staticClosure } from './module-graph.mjs';
+import { namedInIndex, scriptsStart, staticClosure } from './module-graph.mjs';
 
 /** Adds the missing module preloads to `index.html` in `appDir`; answers how many it added. */
 export function addPreloadHints(appDir) {
@@ -14,7 +14,7 @@ export function addPreloadHints(appDir) {
   const missing = staticClosure(appDir, scripts).filter((chunk) => !named.has(chunk));
   if (missing.length === 0) return 0;
   const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
-  const at = html.indexOf('<script');
+  const at = scriptsStart(html);
   writeFileSync(file, html.slice(0, at) + links + html.slice(at));
   return missing.length;
 }
