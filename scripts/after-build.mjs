@@ -1,8 +1,7 @@
 // What `npm run build` does after `ng build`: the seed database (assets/seed.db); in index.html
 // the early start of the database worker, the module preloads and the list of the home screen's
-// chunks; then the service worker
-// (which precaches index.html as it then is), then the compressed copies of the files that the
-// back office serves.
+// chunks; then the service worker (which precaches index.html as it then is), then the
+// compressed copies of the files that the back office serves.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,7 +1,7 @@
 // After the build: brotli (best) and gzip (-9) copies of the built app's text and wasm files,
-// in a folder beside it (dist/orvane/browser-compressed), which the back office serves to browsers that
-// accept them instead of compressing each answer as it goes out. Beside the build, not in it:
-// the phone projects copy the build folder whole. `ng build` empties dist/orvane, so the copies
+// in a folder beside it (dist/orvane/browser-compressed), which the back office serves to
+// browsers that accept them instead of compressing each answer as it goes out. Beside the build,
+// not in it: the phone projects copy the build folder whole. `ng build` empties dist/orvane, so the copies
 // never outlive the files they were made from.
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';

@@ -34,8 +34,8 @@ export class IdlePreloading implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const previous = (this.turn ??= afterLoadAndIdle(this.db.getDatabaseState()));
     const mine = previous.then(browserIdle).then(() => lastValueFrom(load(), { defaultValue: null }));
-    const step = new Promise((resolve) => setTimeout(resolve, STEP_TIMEOUT));
-    this.turn = Promise.race([mine.catch(() => undefined), previous.then(() => step)]);
+    const step = previous.then(() => new Promise((resolve) => setTimeout(resolve, STEP_TIMEOUT)));
+    this.turn = Promise.race([mine.catch(() => undefined), step]);
     return from(mine);
   }
 }

@@ -29,8 +29,18 @@ export abstract class PushClient {
   abstract isRegistered(): Promise<boolean>;
   /** Registers this device; never fails, an error comes back in the answer. */
   abstract register(): Promise<PushRegistration>;
-  /** The handler of every notification that arrives; replaces the one before. */
-  abstract setNotificationListener(handler: PushHandler): void;
-  /** The handler of every notification that the user taps; replaces the one before. */
-  abstract setNotificationClickListener(handler: PushHandler): void;
+  /** The handler of every notification that arrives, if one is set. */
+  protected received: PushHandler | null = null;
+  /** The handler of every notification that the user taps, if one is set. */
+  protected tapped: PushHandler | null = null;
+
+  /** Sets the handler of every notification that arrives; replaces the one before. */
+  setNotificationListener(handler: PushHandler): void {
+    this.received = handler;
+  }
+
+  /** Sets the handler of every notification that the user taps; replaces the one before. */
+  setNotificationClickListener(handler: PushHandler): void {
+    this.tapped = handler;
+  }
 }

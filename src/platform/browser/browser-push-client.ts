@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { PushClient, PushHandler, PushPayload, PushRegistration } from '../push-client';
+import { PushClient, PushPayload, PushRegistration } from '../push-client';
 import { showNotification } from './notification-banner';
 import { PushMessage, PushStream } from './push-stream';
 
@@ -25,8 +25,6 @@ export class BrowserPushClient extends PushClient {
   private readonly base = pushServiceUrl();
   private stream: PushStream | null = null;
   private listening = false;
-  private received: PushHandler | null = null;
-  private tapped: PushHandler | null = null;
 
   override listen(): void {
     this.listening = true;
@@ -57,14 +55,6 @@ export class BrowserPushClient extends PushClient {
     } catch (error) {
       return { error, deviceToken: null };
     }
-  }
-
-  override setNotificationListener(handler: PushHandler): void {
-    this.received = handler;
-  }
-
-  override setNotificationClickListener(handler: PushHandler): void {
-    this.tapped = handler;
   }
 
   private connect(): void {

@@ -54,11 +54,18 @@ async function carryOut(message: DbMessage): Promise<unknown> {
   }
 }
 
-/** The bytes of the seed database at `path` (beside the worker's own file). */
-async function seedFile(path: string): Promise<Uint8Array> {
-  const response = await fetch(new URL(path, self.location.href));
-  if (!response.ok) throw new Error(`Cannot read ${path}: ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+/**
+ * The bytes of the seed database at `path` (beside the worker's own file), fetched while the
+ * engine loads. Only a database file not yet stored needs them: a failure matters, and is
+ * reported, only then.
+ */
+function seedFile(path: string): Promise<Uint8Array> {
+  const bytes = fetch(new URL(path, self.location.href)).then(async (response) => {
+    if (!response.ok) throw new Error(`Cannot read ${path}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  });
+  bytes.catch(() => undefined);
+  return bytes;
 }
 
 /** Writes an import whose large texts come as packed parts from the helpers, then drops what is left of them. */

@@ -2,7 +2,7 @@ import type { NgZone } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { PushNotificationSchema, PushNotificationsPlugin, Token } from '@capacitor/push-notifications';
-import { PushClient, PushHandler, PushPayload, PushRegistration } from '../push-client';
+import { PushClient, PushPayload, PushRegistration } from '../push-client';
 
 /** How long a registration waits for the push service's answer. */
 export const REGISTRATION_TIMEOUT_MS = 30_000;
@@ -20,8 +20,6 @@ function payloadOf(notification: PushNotificationSchema): PushPayload {
  * answered.
  */
 export class CapacitorPushClient extends PushClient {
-  private received: PushHandler | null = null;
-  private tapped: PushHandler | null = null;
   private listening = false;
   private deviceToken: string | null = null;
 
@@ -67,14 +65,6 @@ export class CapacitorPushClient extends PushClient {
     } catch (error) {
       return { error, deviceToken: null };
     }
-  }
-
-  override setNotificationListener(handler: PushHandler): void {
-    this.received = handler;
-  }
-
-  override setNotificationClickListener(handler: PushHandler): void {
-    this.tapped = handler;
   }
 
   /** Registers and waits for the token or the error the plugin reports for it. */

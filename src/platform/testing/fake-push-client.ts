@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PushClient, PushHandler, PushPayload, PushRegistration } from '../push-client';
+import { PushClient, PushPayload, PushRegistration } from '../push-client';
 import { Gate } from './deferred';
 
 /**
@@ -14,8 +14,6 @@ export class FakePushClient extends PushClient {
   listens = 0;
   storageRequests = 0;
   registrations = 0;
-  private received: PushHandler | null = null;
-  private tapped: PushHandler | null = null;
   private readonly gate = new Gate();
 
   hold(): void {
@@ -54,11 +52,4 @@ export class FakePushClient extends PushClient {
     return this.answer;
   }
 
-  override setNotificationListener(handler: PushHandler): void {
-    this.received = handler;
-  }
-
-  override setNotificationClickListener(handler: PushHandler): void {
-    this.tapped = handler;
-  }
 }
