@@ -73,6 +73,24 @@ test.describe('session', () => {
     await expect(page.locator('app-container ion-card.record').first()).toBeVisible();
   });
 
+  test('a tap on a menu entry while the menu still slides in closes it', async ({ page }) => {
+    await openApp(page);
+    const menu = sideMenu(page);
+    for (const [tap, address] of [
+      [menu.locator('ion-button.login'), /\/login$/],
+      [menu.locator('ion-item', { hasText: 'Settings' }), /\/profile$/],
+    ] as const) {
+      await page.locator('ion-menu-button:visible').first().click();
+      await expect(menu).toHaveClass(/show-menu/);
+      // A click event rather than a pointer click: that one would wait for the slide to end.
+      await tap.dispatchEvent('click');
+      await expect(page).toHaveURL(address);
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+
   test('a resume while signed in brings only what changed since the last sync', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, Input, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
@@ -45,7 +44,7 @@ registerIcons();
   selector: 'ion-menu[appSideMenu]',
   host: { class: 'side-menu', 'content-id': 'main-content', type: 'overlay' },
   imports: [
-    DatePipe, IonBadge, IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle, IonTitle,
+    DatePipe, IonBadge, IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle,
     IonToolbar, TranslatePipe,
   ],
   templateUrl: './side-menu.component.html',
@@ -53,4 +52,25 @@ registerIcons();
 })
 export class SideMenuComponent {
   @Input({ required: true }) shell!: SideMenuShell;
+
+  private readonly menu = inject<ElementRef<HTMLIonMenuElement>>(ElementRef).nativeElement;
+
+  /**
+   * Closes the menu after a tap on one of its entries. Ionic ignores a close asked for while the
+   * menu still slides in, which would leave it open over the screen just chosen; the close is
+   * then asked for again once the slide has ended.
+   */
+  async close(): Promise<void> {
+    if ((await this.menu.close()) || !this.menu.classList.contains('show-menu')) return;
+    const settled = await new Promise<string>((resolve) => {
+      const done = (event: Event): void => {
+        this.menu.removeEventListener('ionDidOpen', done);
+        this.menu.removeEventListener('ionDidClose', done);
+        resolve(event.type);
+      };
+      this.menu.addEventListener('ionDidOpen', done);
+      this.menu.addEventListener('ionDidClose', done);
+    });
+    if (settled === 'ionDidOpen') await this.menu.close();
+  }
 }
