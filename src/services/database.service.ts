@@ -115,12 +115,13 @@ export class DatabaseService {
   private turn: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    this.opened = this.open();
+    const tablesAtOpen = this.open();
+    this.opened = tablesAtOpen.then(() => undefined);
     // The seed script is fetched while the database opens.
     const seed = this.scriptText(SEED_SCRIPT);
     seed.catch(() => undefined);
     // Seeding takes the first turn. Its failures are logged; the database then never becomes ready.
-    this.seedDatabase(false, seed).catch(() => undefined);
+    this.seedDatabase(false, seed, tablesAtOpen).catch(() => undefined);
   }
 
   // --- flags and lists ---
@@ -508,13 +509,21 @@ export class DatabaseService {
 
   // --- the frame ---
 
-  /** Once the platform is ready and the app version known, opens the database. */
-  private async open(): Promise<void> {
+  /**
+   * Once the platform is ready and the app version known, opens the database; answers the
+   * tables it holds. They are asked for together with the opening, which the connection
+   * carries out first: on a page still busy starting, each answer waits for a free moment.
+   */
+  private async open(): Promise<Set<string>> {
     try {
       await this.lifecycle.ready();
       await this.global.setAppVersion();
       await this.claim();
-      await this.sql.open(DATABASE_NAME);
+      const opening = this.sql.open(DATABASE_NAME);
+      const tables = this.existingTables();
+      tables.catch(() => undefined);
+      await opening;
+      return await tables;
     } catch (err) {
       console.error(`Opening ${DATABASE_NAME} failed`, err);
       throw err;
@@ -541,16 +550,17 @@ export class DatabaseService {
   /**
    * Runs the seed script (after the drop script when clearing, in the same transaction),
    * publishes the ready flag and starts the loads of the lists. `seedScript`: the seed
-   * script's statements, when their fetch is already under way.
+   * script's statements, when their fetch is already under way; `storedTables`: the tables
+   * found when the database opened (none when clearing).
    */
-  private async seedDatabase(dropFirst = false, seedScript?: Promise<string[]>): Promise<void> {
+  private async seedDatabase(dropFirst = false, seedScript?: Promise<string[]>, storedTables?: Promise<Set<string>>): Promise<void> {
     await this.inTurn(async () => {
       try {
         const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
         const seed = await (seedScript ?? this.scriptText(SEED_SCRIPT));
         // On a later start the tables exist: the seed's statements for them are left out, and
         // mostly nothing is left to write.
-        const existing = dropFirst ? new Set<string>() : await this.existingTables();
+        const existing = (await storedTables) ?? new Set<string>();
         const statements = [...drop, ...statementsToRun(seed, existing)];
         if (statements.length > 0) await this.sql.batch(statements.map((sql) => ({ sql })));
         this.schema.learnSeededTables(createdTables(seed));
