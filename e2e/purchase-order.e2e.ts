@@ -76,6 +76,8 @@ test('an order saved with the network refused is delivered once by the next sync
   const supplier = `Yiwu Offline Toys ${Date.now()}`;
   await openApp(page);
   await signIn(page, USER);
+  // The first sync run is over when its loading indicator goes; refused meanwhile, it would offer its retry alert.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await openPurchaseOrder(page);
 
   const refuse = (route: { abort(): Promise<void> }) => route.abort('connectionrefused');
