@@ -1,8 +1,9 @@
 // Runs with the polyfills, before the app's own bundle has arrived: the database worker starts
 // loading the engine and its wasm while the rest of the app is still being fetched, and the tab
 // asks for the database's lock, granted while the page is still idle. Once this tab holds the
-// lock, the worker opens the database (a new one already seeded); the app's own open then finds it open. A tab that does not
-// get the lock opens nothing here: the app then says the database is held elsewhere.
+// lock, the worker opens the database (a new one already seeded); the app's own open then finds
+// it open. A tab that does not get the lock opens nothing here: the app then says the database
+// is held elsewhere.
 import { claimDatabaseLock } from './platform/browser/database-lock';
 import { openDatabaseEarly, startDatabaseWorker } from './platform/browser/database-worker';
 import { DATABASE_NAME, SEED_DATABASE } from './services/db/database-name';

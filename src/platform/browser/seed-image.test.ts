@@ -2,7 +2,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createdTables, scriptStatements } from '../../services/db/sql-script';
-import { loadEngine } from '../testing/node-sql-connection';
+import { loadEngine } from '../testing/node-engine';
 import { seededImage } from './seed-image';
 
 /** Opens a database file's bytes as the engine would read the stored file. */

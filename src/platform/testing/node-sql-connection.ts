@@ -1,25 +1,8 @@
 import { Injectable } from '@angular/core';
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { listParts, packRows } from '../browser/json-pack';
 import { ImportSource, WorkerDatabase } from '../browser/worker-database';
 import { ImportOutcome, SqlConnection, SqlRunResult, SqlStatement, SqlValue, TableImport } from '../sql-connection';
-
-let engine: Promise<Sqlite3Static> | null = null;
-
-/**
- * The browser's engine, in its Node build, loaded once per test file. The path is
- * imported at run time: the test bundler would otherwise pick the browser build.
- */
-export function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= (async () => {
-    const url = pathToFileURL(join(process.cwd(), 'node_modules/@sqlite.org/sqlite-wasm/dist/node.mjs')).href;
-    const module = await import(/* @vite-ignore */ url);
-    return module.default();
-  })();
-  return engine;
-}
+import { loadEngine } from './node-engine';
 
 /**
  * The SQL connection for tests in Node: the same SQLite engine and the same worker-side

@@ -1,6 +1,6 @@
 import type { CapacitorSQLitePlugin, capSQLiteChanges, capSQLiteResult, capSQLiteValues } from '@capacitor-community/sqlite';
 import type { BindingSpec, Database } from '@sqlite.org/sqlite-wasm';
-import { loadEngine } from '../../testing/node-sql-connection';
+import { loadEngine } from '../../testing/node-engine';
 
 /** The plugin calls the phone's connection makes. */
 export type SqlitePluginCalls = Pick<
