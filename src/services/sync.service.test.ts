@@ -43,7 +43,10 @@ const entry = (tblName: string, value: unknown): TransactionEntry => ({
 const rewards = entry('KeyValue', [{ AccumulatedPoint: 120, RewardCost: 500, RewardDescription: 'A free carton', Tier: 'Gold' }]);
 
 /** The sync service on a real database in memory, a scripted back office and fake overlays. */
-async function setup(user: { isCustomer?: string; isEmployee?: string; lastUpdateTime?: string } | null = {}) {
+async function setup(
+  user: { isCustomer?: string; isEmployee?: string; lastUpdateTime?: string } | null = {},
+  { storedModeHeld = false } = {},
+) {
   const { providers: overlays, alerts: alertOptions } = fakeOverlays();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -57,17 +60,21 @@ async function setup(user: { isCustomer?: string; isEmployee?: string; lastUpdat
     ],
   });
   const alerts = TestBed.inject(AlertController);
+  const kv = TestBed.inject(FakeKeyValueStore);
+  // Held: the stored development mode is still being read, so the base URL is not known yet.
+  if (storedModeHeld) kv.hold();
   const global = TestBed.inject(GlobalService);
   Object.defineProperty(global, 'wsURLProd', { value: BASE });
   const http = TestBed.inject(HttpTestingController);
   const sync = TestBed.inject(SyncService);
   const db = TestBed.inject(DatabaseService);
   const util = TestBed.inject(UtilService);
-  const kv = TestBed.inject(FakeKeyValueStore);
   const attachments = TestBed.inject(MessageAttachments);
-  // The service's own reachability check at creation.
-  await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
-  http.expectOne(BASE).flush('ok');
+  if (!storedModeHeld) {
+    // The service's own reachability check at creation.
+    await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
+    http.expectOne(BASE).flush('ok');
+  }
   await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
   if (user) {
     await db.addUser('tok-1', 'Demo', user.isCustomer ?? 'true', user.isEmployee ?? 'false', 3, 'demo');
@@ -243,6 +250,18 @@ describe('sync run', () => {
     expect(await firstValueFrom(db.getRewardState())).toBe(false);
     await vi.advanceTimersByTimeAsync(HALF_HOUR + 1);
     expect(global.getSyncFlag()).toBe(false);
+  });
+
+  it('a run started before the base URL is known waits for it instead of failing with the retry alert', async () => {
+    const { sync, kv, alerts, http, transactionsRequest, storedTime } = await setup({}, { storedModeHeld: true });
+    const run = sync.run();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(http.match(() => true)).toEqual([]);
+    kv.release();
+    (await transactionsRequest()).flush({ transactions: [entry('PO', [poRow(1)]), entry('LatestDateTime', '2024-02-01T00:00:00')] });
+    await run;
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(await storedTime()).toBe('2024-02-01T00:00:00');
   });
 
   it('in maintenance a failed request shows no alert and publishes the maintenance flag again', async () => {

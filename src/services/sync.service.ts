@@ -52,9 +52,11 @@ export class SyncService {
 
   /** Records changed since the last update time, and the reward values. */
   async getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure> {
-    const result = await this.request<TransactionsAnswer>(this.WsURL, {
+    // A run may start (a restored session) before the stored mode has given the base URL.
+    const baseUrl = await this.global.getWsURL();
+    const result = await this.request<TransactionsAnswer>(baseUrl, {
       method: 'GET',
-      url: `${this.WsURL}/transactions`,
+      url: `${baseUrl}/transactions`,
       headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
       params: {
         deviceTime: this.util.getDateString(),
@@ -104,9 +106,10 @@ export class SyncService {
    * the loading indicator taken down), with a `RequestFailure`.
    */
   async setPurchaseOrder(lines: OrderLine[]): Promise<unknown> {
-    const result = await this.request<unknown>(this.WsURL, {
+    const baseUrl = await this.global.getWsURL();
+    const result = await this.request<unknown>(baseUrl, {
       method: 'POST',
-      url: `${this.WsURL}/purchaseorder`,
+      url: `${baseUrl}/purchaseorder`,
       headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
       params: { deviceTime: this.util.getDateString() },
       body: lines,
