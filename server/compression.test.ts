@@ -46,6 +46,8 @@ describe('compression', () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), index);
     const script = Buffer.from('console.log("a line of the app");\n'.repeat(500));
     fs.writeFileSync(path.join(appDir, 'main-ABC.js'), script);
+    const tiny = Buffer.from('export const a = 1;\n');
+    fs.writeFileSync(path.join(appDir, 'chunk-TINY1234.js'), tiny);
     server = await startTestServer({ appDir });
 
     const js = await rawGet(`${server.url}/main-ABC.js`, { 'accept-encoding': 'br, gzip' });
@@ -59,6 +61,13 @@ describe('compression', () => {
       expect(page.headers['content-encoding']).toBe('gzip');
       expect(decode['gzip']!(page.body).toString()).toBe(index);
     }
+
+    // A file under the threshold goes out as it is, whole.
+    const small = await rawGet(`${server.url}/chunk-TINY1234.js`, { 'accept-encoding': 'br, gzip' });
+    expect(small.status).toBe(200);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.headers['content-length']).toBe(String(tiny.length));
+    expect(small.body.equals(tiny)).toBe(true);
 
     const reachability = await rawGet(`${server.url}/api`, { 'accept-encoding': 'br, gzip' });
     expect(reachability.headers['content-encoding']).toBeUndefined();

@@ -1,5 +1,7 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
 
 /** Answers smaller than this go out as they are. */
 const THRESHOLD_BYTES = 1024;
@@ -17,6 +19,9 @@ export function registerCompression(app: FastifyInstance): void {
     customTypes: COMPRESSIBLE,
   });
   app.addHook('onSend', async (_request, reply, payload) => {
+    // A small file goes out as it is, like a small answer: the plugin would compress any file
+    // stream, and starting a compression stream costs more time than a few hundred bytes.
+    if (payload instanceof Readable && Number(reply.getHeader('content-length')) < THRESHOLD_BYTES) payload = await buffer(payload);
     const type = String(reply.getHeader('content-type') ?? '');
     const vary = String(reply.getHeader('vary') ?? '').toLowerCase();
     if (!COMPRESSIBLE.test(type) || vary.includes('accept-encoding') || reply.statusCode === 206) return payload;
