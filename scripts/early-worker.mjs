@@ -20,6 +20,8 @@ export function addEarlyWorker(appDir) {
   const script =
     `<script>(()=>{if(typeof Worker>"u"||window.Capacitor?.isNativePlatform?.())return;` +
     `const w=new Worker("${worker}",{type:"module"}),e={worker:w,failure:null};` +
+    // Its first message says that it runs; the app's boot may wait for it (database-worker.ts).
+    `e.started=new Promise(r=>{w.addEventListener("message",r,{once:true});w.addEventListener("error",r,{once:true})});` +
     `w.addEventListener("error",v=>{v.preventDefault();e.failure??=v});` +
     `globalThis[Symbol.for("${MARK}")]=e})()</script>`;
   const at = html.indexOf('</title>') + '</title>'.length;

@@ -3,7 +3,11 @@ import type { CapacitorGlobal } from '@capacitor/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { AppModule } from './app/app.module';
+import { whenDatabaseWorkerStarted } from './platform/browser/database-worker';
 import { provideBrowserPlatform } from './platform/provide-platform';
+
+/** Longest wait of the boot for the database worker's start. */
+const WORKER_START_LIMIT = 50;
 
 // The list views measure their rows as they draw; when a measurement moves rows, the browser
 // delivers the remaining size notifications in the next frame and says so with this error
@@ -25,6 +29,12 @@ if (nativeBridge?.isNativePlatform?.()) {
   import('./platform/capacitor/provide-capacitor-platform')
     .then((phone) => start([...provideBrowserPlatform(), ...phone.provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject })]))
     .catch((err) => console.error('Loading the phone layer failed', err));
+} else if (typeof Worker !== 'undefined' && navigator.serviceWorker?.controller) {
+  // The app's files are at hand (its service worker serves them), the database worker's script
+  // too: its thread starts in a moment, which the boot, one long task, would otherwise hold back
+  // until the first screen is drawn (see whenDatabaseWorkerStarted). On a first visit that script
+  // is still on its way behind the app's own, and the boot does not wait for the network.
+  void whenDatabaseWorkerStarted(WORKER_START_LIMIT).then(() => start(provideBrowserPlatform()));
 } else {
   // The database worker started with the polyfills (start-database-worker.ts).
   start(provideBrowserPlatform());

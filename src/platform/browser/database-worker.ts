@@ -1,4 +1,4 @@
-import { DbMessage } from './db-protocol';
+import { DbMessage, WORKER_STARTED_ID } from './db-protocol';
 
 /**
  * The one database worker of the page. index.html starts it while it is parsed (without that
@@ -16,6 +16,8 @@ interface StartedWorker {
   /** The worker's failure, kept for listeners that come after it. */
   failure: ErrorEvent | null;
   listeners: ((event: ErrorEvent) => void)[];
+  /** Settles when the worker runs (its first message) or has failed. */
+  running: Promise<void>;
 }
 
 const KEY = Symbol.for('orvane.databaseWorker');
@@ -23,7 +25,7 @@ const KEY = Symbol.for('orvane.databaseWorker');
 const EARLY_KEY = Symbol.for('orvane.earlyDatabaseWorker');
 type WithWorker = typeof globalThis & {
   [KEY]?: StartedWorker;
-  [EARLY_KEY]?: { worker: Worker; failure: ErrorEvent | null };
+  [EARLY_KEY]?: { worker: Worker; failure: ErrorEvent | null; started?: Promise<unknown> };
 };
 
 function started(): StartedWorker {
@@ -32,7 +34,12 @@ function started(): StartedWorker {
   if (!entry) {
     const early = scope[EARLY_KEY];
     const worker = early?.worker ?? new Worker(new URL('./db.worker', import.meta.url), { type: 'module' });
-    const made: StartedWorker = { worker, failure: early?.failure ?? null, listeners: [] };
+    const made: StartedWorker = {
+      worker,
+      failure: early?.failure ?? null,
+      listeners: [],
+      running: (early?.started ?? firstSign(worker)).then(() => undefined),
+    };
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       made.failure ??= event;
@@ -41,6 +48,17 @@ function started(): StartedWorker {
     entry = scope[KEY] = made;
   }
   return entry;
+}
+
+/** The worker's first message (its start notice) or its failure, whichever comes first. */
+function firstSign(worker: Worker): Promise<unknown> {
+  return new Promise((resolve) => {
+    const started = (event: MessageEvent<{ id?: number }>) => {
+      if (event.data?.id === WORKER_STARTED_ID) resolve(event);
+    };
+    worker.addEventListener('message', started);
+    worker.addEventListener('error', resolve, { once: true });
+  });
 }
 
 export function startDatabaseWorker(): Worker {
@@ -61,4 +79,14 @@ export function onDatabaseWorkerFailure(listener: (event: ErrorEvent) => void): 
  */
 export function openDatabaseEarly(name: string, seed: string): void {
   started().worker.postMessage({ type: 'open', name, seed, id: EARLY_OPEN_ID } satisfies DbMessage);
+}
+
+/**
+ * Settles once the worker's thread runs, or after `limit` ms. The browser starts a worker's
+ * thread in a task of the page once the worker's script has arrived; a page busy with one long
+ * task (Angular's boot and first screen) holds that start back until the task ends, and with it
+ * the engine's loading. Waiting for the start before such a task lets both go on side by side.
+ */
+export function whenDatabaseWorkerStarted(limit: number): Promise<void> {
+  return Promise.race([started().running, new Promise<void>((resolve) => setTimeout(resolve, limit))]);
 }

@@ -15,11 +15,15 @@ let tail: Promise<void> = Promise.resolve();
 // The engine loads while the page is still booting; a failure shows when the database opens.
 loadEngine().catch(() => undefined);
 
-// Registered before anything awaits, so that no early request is lost.
-addEventListener('message', (event: MessageEvent<DbMessage>) => {
-  const message = event.data;
-  tail = tail.then(() => answer(message));
-});
+/** Answers the requests that came before this code had loaded, then every later one, in order. */
+export function listen(early: readonly MessageEvent<DbMessage>[]): void {
+  const take = (event: MessageEvent<DbMessage>) => {
+    const message = event.data;
+    tail = tail.then(() => answer(message));
+  };
+  early.forEach(take);
+  addEventListener('message', take);
+}
 
 async function answer(message: DbMessage): Promise<void> {
   let reply: DbReply;

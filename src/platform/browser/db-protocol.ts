@@ -27,3 +27,6 @@ export interface PackedTableImport {
 export type DbMessage = DbRequest & { id: number };
 
 export type DbReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+
+/** The id of the worker's first message, sent as soon as it runs: a reply for no request. */
+export const WORKER_STARTED_ID = -1;

@@ -1,0 +1,24 @@
+/// <reference lib="webworker" />
+import { DbMessage, DbReply, WORKER_STARTED_ID } from './db-protocol';
+
+// The worker's first lines, kept apart from the engine: the page learns at once that the worker
+// runs (see whenDatabaseWorkerStarted), while the engine's code, which it loads next, is still
+// being read. Requests that arrive meanwhile wait here, in order.
+const early: MessageEvent<DbMessage>[] = [];
+const keep = (event: MessageEvent<DbMessage>) => early.push(event);
+addEventListener('message', keep);
+postMessage({ id: WORKER_STARTED_ID, ok: true, result: null } satisfies DbReply);
+
+import('./db-engine.worker').then(
+  ({ listen }) => {
+    removeEventListener('message', keep);
+    listen(early);
+  },
+  (err: unknown) => {
+    // Without its engine the worker cannot answer: thrown outside the promise, the failure
+    // reaches the page as the worker's own error, as a script that failed to load would.
+    setTimeout(() => {
+      throw err;
+    });
+  },
+);
