@@ -14,6 +14,71 @@ const IONIC_STYLES = [
   'text-transformation', 'flex-utils', 'display',
 ].map((name) => `node_modules/@ionic/angular/css/${name}.css`);
 
+/**
+ * The blank app's home screen with the Ionic components of this app's home screen instead of its
+ * one card: the toolbar with the menu button, the language select and the sign-in button, the
+ * banner's place, the scrolling line and six cards with their icons. What that screen costs by
+ * itself, apart from the rest of the app.
+ */
+const HOME_LIKE_OURS = `import { Component, inject, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import {
+  IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { archive, chatbubbles, cube, informationCircle, list, person, settings } from 'ionicons/icons';
+
+addIcons({ filing: archive, list, cube, chatbubbles, settings, informationCircle, person });
+
+@Component({
+  selector: 'app-home',
+  template: \`
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <div slot="start">
+          <ion-select interface="popover" aria-label="Language" value="en" selectedText="EN">
+            <ion-select-option value="en">EN</ion-select-option>
+            <ion-select-option value="cn">CN</ion-select-option>
+          </ion-select>
+        </div>
+        <ion-title>Blank</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Login"><ion-icon aria-hidden="true" slot="icon-only" name="person"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div style="aspect-ratio: 12 / 5; background: #0b3d6e"></div>
+      <div class="ion-padding">Welcome</div>
+      @for (card of cards; track card) {
+        <ion-card button [attr.data-card]="card" (click)="open()">
+          <div class="ion-padding"><ion-icon aria-hidden="true" [name]="card"></ion-icon> {{ card }}</div>
+        </ion-card>
+      }
+    </ion-content>
+  \`,
+  standalone: false,
+})
+export class HomePage {
+  private readonly nav = inject(NavController);
+  readonly cards = ['filing', 'list', 'cube', 'chatbubbles', 'settings', 'information-circle'];
+  open(): void {
+    void this.nav.navigateForward('/list');
+  }
+}
+
+@NgModule({
+  imports: [
+    IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonMenuButton, IonSelect, IonSelectOption, IonTitle, IonToolbar,
+    RouterModule.forChild([{ path: '', component: HomePage }]),
+  ],
+  declarations: [HomePage],
+})
+export class HomePageModule {}
+`;
+
 const FILES = {
   'package.json': JSON.stringify({ name: 'blank', private: true, type: 'module' }, null, 2),
   'tsconfig.json': JSON.stringify(
@@ -184,9 +249,13 @@ function angularJson(projectRoot) {
   );
 }
 
-/** Writes the blank app into `dir` and builds it; answers the folder of the built files. */
-export function buildBlankApp(projectRoot, dir) {
-  for (const [path, text] of Object.entries({ ...FILES, 'angular.json': angularJson(projectRoot) })) {
+/**
+ * Writes the blank app into `dir` and builds it; answers the folder of the built files. With
+ * `homeLikeOurs`, its home screen has the Ionic components of this app's (see HOME_LIKE_OURS).
+ */
+export function buildBlankApp(projectRoot, dir, { homeLikeOurs = false } = {}) {
+  const home = homeLikeOurs ? { 'src/app/home/home.module.ts': HOME_LIKE_OURS } : {};
+  for (const [path, text] of Object.entries({ ...FILES, ...home, 'angular.json': angularJson(projectRoot) })) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }

@@ -7,6 +7,8 @@
 //     shown means the session is back);
 //   - tap on a home card to the list's rows seen (this app: the PO list of the demo user's 36
 //     records; the blank app: a list screen of 36 rows).
+// Beside them, for reference, the blank app with the Ionic components of this app's home screen
+// (cold start and reload only): what that screen costs by itself, apart from the rest of the app.
 // Medians of BENCH_ROUNDS (default 9, at least 7) rounds; prints the ratios; asserts nothing about time.
 //
 // Env: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_SKIP_BUILD=1 to reuse dist/, BENCH_ROUNDS.
@@ -34,8 +36,9 @@ if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html')
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 const scratch = mkdtempSync(join(tmpdir(), 'startup-bench-'));
-console.log('Building the blank app...');
+console.log('Building the blank app, and the one with the home screen\'s components...');
 const blankDist = buildBlankApp(root, join(scratch, 'blank'));
+const homeLikeDist = buildBlankApp(root, join(scratch, 'blank-home'), { homeLikeOurs: true });
 
 const port = await freePort();
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -44,6 +47,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const blank = await serveStatic(blankDist);
+const homeLike = await serveStatic(homeLikeDist);
 const ours = `http://127.0.0.1:${port}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 
@@ -70,14 +74,16 @@ const APPS = {
     list: 'app-list',
   },
 };
+APPS.homeLike = { ...APPS.blank, url: homeLike.url };
+const NAMES = ['ours', 'blank', 'homeLike'];
 
 try {
   await waitForServer(`${ours}api`);
   const sizes = { ours: initialSize(dist), blank: initialSize(blankDist) };
-  const figures = { ours: {}, blank: {} };
+  const figures = { ours: {}, blank: {}, homeLike: {} };
   // Alternate the apps round by round, so that both see the same machine.
   for (let round = 0; round < rounds; round++) {
-    for (const name of ['ours', 'blank']) {
+    for (const name of NAMES) {
       const cold = await coldStart(APPS[name]);
       (figures[name].fcp ??= []).push(cold.fcp);
       (figures[name].usable ??= []).push(cold.usable);
@@ -85,7 +91,7 @@ try {
       (figures[name].fetched ??= []).push(cold.fetched);
     }
   }
-  for (const name of ['ours', 'blank']) Object.assign(figures[name], await warmRuns(APPS[name], name === 'ours'));
+  for (const name of NAMES) Object.assign(figures[name], await warmRuns(APPS[name], name === 'ours'));
 
   console.log(`\nChromium ${browser.version()}, viewport ${VIEWPORT.width}x${VIEWPORT.height}, medians of ${rounds} rounds\n`);
   const rows = [
@@ -107,12 +113,20 @@ try {
     const verdict = target ? `<= ${target}x ${ratio <= target ? 'met' : 'NOT met'}` : '';
     console.log(`${what.padEnd(48)} ${a.padStart(10)} ${b.padStart(10)} ${ratio.toFixed(2).padStart(6)}x  ${verdict}`);
   }
-  for (const name of ['ours', 'blank']) {
-    console.log(`\n${name === 'ours' ? 'this app' : 'blank app'} runs: usable ${figures[name].usable.map(Math.round).join(', ')}; reload ${figures[name].reload.map(Math.round).join(', ')}; tap ${figures[name].tap.map(Math.round).join(', ')} ms`);
+  const [homeCold, homeReload] = [median(figures.homeLike.usable), median(figures.homeLike.reload)];
+  console.log(
+    `\nThe blank app with this app's home-screen components: cold start to home usable ${ms(homeCold)} ` +
+      `(${(homeCold / median(figures.blank.usable)).toFixed(2)}x the blank app's), reload ${ms(homeReload)} ` +
+      `(${(homeReload / median(figures.blank.reload)).toFixed(2)}x); this app against it: cold ` +
+      `${(median(figures.ours.usable) / homeCold).toFixed(2)}x, reload ${(median(figures.ours.reload) / homeReload).toFixed(2)}x`,
+  );
+  for (const name of NAMES) {
+    console.log(`\n${{ ours: 'this app', blank: 'blank app', homeLike: 'blank app with the home components' }[name]} runs: usable ${figures[name].usable.map(Math.round).join(', ')}; reload ${figures[name].reload.map(Math.round).join(', ')}; tap ${figures[name].tap.map(Math.round).join(', ')} ms`);
   }
 } finally {
   await browser.close();
   await blank.close();
+  await homeLike.close();
   server.kill('SIGTERM');
   await new Promise((resolve) => server.once('exit', resolve));
   rmSync(scratch, { recursive: true, force: true });
