@@ -54,7 +54,9 @@ function started(): StartedWorker {
 function firstSign(worker: Worker): Promise<unknown> {
   return new Promise((resolve) => {
     const started = (event: MessageEvent<{ id?: number }>) => {
-      if (event.data?.id === WORKER_STARTED_ID) resolve(event);
+      if (event.data?.id !== WORKER_STARTED_ID) return;
+      worker.removeEventListener('message', started);
+      resolve(event);
     };
     worker.addEventListener('message', started);
     worker.addEventListener('error', resolve, { once: true });
