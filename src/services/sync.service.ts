@@ -37,7 +37,10 @@ export class SyncService {
   private readonly injector = inject(Injector);
   private readonly status = inject(SyncStatusService);
 
-  /** This service's copy of the base URL; empty until the first answer of getWsURL. */
+  /**
+   * The base URL last checked for reachability; empty until then. Requests ask getWsURL, which
+   * waits for the stored mode: a run of a restored session may start before this is set.
+   */
   WsURL = '';
 
   constructor() {
@@ -52,7 +55,6 @@ export class SyncService {
 
   /** Records changed since the last update time, and the reward values. */
   async getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure> {
-    // A run may start (a restored session) before the stored mode has given the base URL.
     const baseUrl = await this.global.getWsURL();
     const result = await this.request<TransactionsAnswer>(baseUrl, {
       method: 'GET',
@@ -235,7 +237,7 @@ export class SyncService {
       this.injector.get(DatabaseService),
       this.injector.get(Files),
       this.injector.get(FileTransfer),
-      () => this.WsURL,
+      () => this.global.getWsURL(),
     );
     return this.chat;
   }
@@ -269,7 +271,7 @@ export class SyncService {
 
   private readonly banners = new Banners(
     { http: this.http, global: this.global, files: inject(Files), transfer: inject(FileTransfer) },
-    () => this.WsURL,
+    () => this.global.getWsURL(),
   );
 
   getBannerFromSP(): Promise<SettingResult> {

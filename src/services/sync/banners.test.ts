@@ -1,5 +1,5 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeFileTransfer } from '../../platform/testing/fake-file-transfer';
 import { FakeFiles, FakeKeyValueStore, provideFakePlatform } from '../../platform/testing/fake-platform';
@@ -26,7 +26,7 @@ beforeEach(() => {
   kv = TestBed.inject(FakeKeyValueStore);
   global = TestBed.inject(GlobalService);
   global.setToken('session-token');
-  banners = new Banners({ http: TestBed.inject(HttpClient), global, files, transfer }, () => BASE);
+  banners = new Banners({ http: TestBed.inject(HttpClient), global, files, transfer }, async () => BASE);
 });
 
 afterEach(() => http.verify());
@@ -37,7 +37,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** One refresh whose `/banner` request is answered with the given body (or a failure status). */
 async function refresh(body: object | string | null, status = 200): Promise<'error' | void> {
   const done = banners.GetBanner();
-  const req = http.expectOne(`${BASE}/banner`);
+  let req!: TestRequest;
+  await vi.waitFor(() => (req = http.expectOne(`${BASE}/banner`)));
   expect(req.request.method).toBe('GET');
   req.flush(body, status === 200 ? undefined : { status, statusText: 'Server Error' });
   const result = await done;

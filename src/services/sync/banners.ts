@@ -60,10 +60,10 @@ export class Banners {
   /** The banners known in this run, in the order of the server's list. */
   BannerArray: BannerEntry[] = [];
 
-  /** `baseUrl` gives the sync service's current base URL; empty while it is not known. */
+  /** `baseUrl` gives the base URL, once the stored mode has been read. */
   constructor(
     parts: BannerParts,
-    private readonly baseUrl: () => string,
+    private readonly baseUrl: () => Promise<string>,
   ) {
     ({ http: this.http, global: this.global, files: this.files, transfer: this.transfer } = parts);
   }
@@ -114,7 +114,7 @@ export class Banners {
       const file = await this.bannerFile(name);
       await timeoutPromise(
         this.global.getBlobTimeout(),
-        this.transfer.download(`${this.baseUrl()}/blob`, file, {
+        this.transfer.download(`${await this.baseUrl()}/blob`, file, {
           params: { img: path },
           headers: { 'x-access-token': this.global.getToken() ?? '' },
         }),
@@ -152,7 +152,7 @@ export class Banners {
   }
 
   private async setting(endpoint: 'banner' | 'promotion'): Promise<SettingResult> {
-    const baseUrl = this.baseUrl();
+    const baseUrl = await this.baseUrl();
     if (!baseUrl) return 'error';
     const result = await requestJson<SettingResult>(this.http, {
       method: 'GET',

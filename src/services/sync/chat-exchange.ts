@@ -48,8 +48,8 @@ export class ChatExchange {
     private readonly db: DatabaseService,
     private readonly files: Files,
     private readonly transfer: FileTransfer,
-    /** The sync service's current base URL; empty while it is not known. */
-    private readonly baseUrl: () => string,
+    /** The base URL, once the stored mode has been read. */
+    private readonly baseUrl: () => Promise<string>,
   ) {}
 
   /** Starts one full exchange of the room and completes at once. */
@@ -89,9 +89,9 @@ export class ChatExchange {
    * Posts the room's unsent texts and locations; the answer, or the failure. The room is
    * named in the query as well, so that an empty list still brings the room's newer messages.
    */
-  setMessages(body: UnsentMessageRecord[], maxMessageID: number, ChatRoomID?: number): Promise<ChatAnswer | RequestFailure> {
-    const base = this.baseUrl();
-    if (!base) return Promise.resolve({ error: 'no base URL yet' });
+  async setMessages(body: UnsentMessageRecord[], maxMessageID: number, ChatRoomID?: number): Promise<ChatAnswer | RequestFailure> {
+    const base = await this.baseUrl();
+    if (!base) return { error: 'no base URL yet' };
     return requestJson<ChatAnswer>(this.http, {
       method: 'POST',
       url: withQuery(`${base}/messages`, {
@@ -115,7 +115,7 @@ export class ChatExchange {
     for (const [name, value] of Object.entries(record)) fields[name] = value === null || value === undefined ? '' : String(value);
     const answer = await timeoutPromise(
       this.global.getBlobTimeout(),
-      this.transfer.upload(`${this.baseUrl()}/blob`, path, {
+      this.transfer.upload(`${await this.baseUrl()}/blob`, path, {
         fileKey: 'file',
         fileName: localFileName(path),
         // The server reads the token from the query of uploads.
@@ -143,7 +143,7 @@ export class ChatExchange {
     try {
       await timeoutPromise(
         this.global.getBlobTimeout(),
-        this.transfer.download(`${this.baseUrl()}/blob`, path, {
+        this.transfer.download(`${await this.baseUrl()}/blob`, path, {
           params: { img: FileName, deviceTime: this.util.getDateString() },
           headers: { 'x-access-token': this.global.getToken() ?? '' },
         }),
