@@ -518,4 +518,33 @@ describe('DatabaseService: flags', () => {
     db.setReward(true);
     expect(seen).toEqual([false, true]);
   });
+
+  it('says the user list is read only after the stored user has been published, and once', async () => {
+    const { db, connection } = await startReady();
+    await db.addUser('tok', 'Kim', 'true', 'false', 12, 'kim@example.com');
+
+    const again = start(connection);
+    const seen: string[] = [];
+    again.db.getUsers().subscribe((users) => seen.push(`users ${users.map((u) => u.id).join(',')}`));
+    again.db.getUsersRead().subscribe((read) => seen.push(`read ${read}`));
+    await untilReady(again.db);
+    await settled(again.db);
+    await again.db.clearAll();
+    await settled(again.db);
+    expect(seen).toEqual(['users ', 'read false', 'users 12', 'read true']);
+  });
+
+  it('says the user list is read when its read fails, so that the app can offer the sign-in', async () => {
+    const connection = new NodeSqlConnection();
+    const query = connection.query.bind(connection);
+    vi.spyOn(connection, 'query').mockImplementation((sql, params) =>
+      sql.includes('FROM Users_') ? Promise.reject(new Error('disk I/O error')) : query(sql, params),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { db } = start(connection);
+    await untilReady(db);
+    await settled(db);
+    expect(current(db.getUsersRead())).toBe(true);
+    expect(current(db.getUsers())).toEqual([]);
+  });
 });

@@ -101,6 +101,8 @@ export class DatabaseService {
   /** Lets the opening go on once this copy has taken the database over. */
   private takenOver: (() => void) | null = null;
   private readonly reward = new BehaviorSubject<boolean>(false);
+  /** Raised once the user list has been read from the database, or its read failed; until then its empty first value says nothing. */
+  private readonly usersRead = new BehaviorSubject<boolean>(false);
 
   // The record lists; clearing gives each a new holder.
   protected users = new BehaviorSubject<UserRecord[]>([]);
@@ -128,6 +130,11 @@ export class DatabaseService {
 
   getDatabaseState(): Observable<boolean> {
     return this.dbReady;
+  }
+
+  /** Whether the user list holds what the database has: only then does an empty list mean signed out. */
+  getUsersRead(): Observable<boolean> {
+    return this.usersRead;
   }
 
   getOwnershipState(): Observable<Ownership | null> {
@@ -185,12 +192,13 @@ export class DatabaseService {
 
   // --- users ---
 
-  loadUsers(): Promise<void> {
-    return this.load(
+  async loadUsers(): Promise<void> {
+    await this.load(
       () => this.users,
       'the user list',
       () => `SELECT ${USER_FIELDS.join(', ')} FROM ${this.table('Users')} ORDER BY id ASC`,
     );
+    if (!this.usersRead.value) this.usersRead.next(true);
   }
 
   /** The newest user row as a list of at most one record; nothing when the read fails. */

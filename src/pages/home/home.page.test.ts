@@ -23,6 +23,7 @@ let fixture: ComponentFixture<HomePage>;
 let page: HomePage;
 let global: GlobalService;
 let reward: BehaviorSubject<boolean>;
+let usersRead: BehaviorSubject<boolean>;
 let sync: ReturnType<typeof fakeSync>;
 let auth: ReturnType<typeof fakeAuth>;
 let util: ReturnType<typeof fakeUtil>;
@@ -60,6 +61,7 @@ const fakeUtil = () =>
 
 function setup() {
   reward = new BehaviorSubject(false);
+  usersRead = new BehaviorSubject(true);
   sync = fakeSync();
   auth = fakeAuth();
   util = fakeUtil();
@@ -79,7 +81,10 @@ function setup() {
       provideRouter([]),
       provideTranslateService(),
       { provide: SyncService, useValue: sync },
-      { provide: DatabaseService, useValue: { getRewardState: () => reward } satisfies Partial<DatabaseService> },
+      {
+        provide: DatabaseService,
+        useValue: { getRewardState: () => reward, getUsersRead: () => usersRead } satisfies Partial<DatabaseService>,
+      },
       { provide: AuthService, useValue: auth },
       { provide: UtilService, useValue: util },
       { provide: NavController, useValue: nav },
@@ -214,6 +219,25 @@ describe('the reward panel and the scrolling line', () => {
     expect(text('.marquee-text')).toBe('home.description');
     expect(has('.reward')).toBe(true);
     expect(has('.sync-button')).toBe(true);
+  });
+
+  it('shows neither the sign-in nor the sync button until the stored user has been read', () => {
+    usersRead.next(false);
+    create();
+    expect(has('.login-button')).toBe(false);
+    expect(has('.sync-button')).toBe(false);
+
+    // A restored session is known before the read is said to be done: the sync button comes first.
+    global.setIsLogin(true);
+    fixture.detectChanges();
+    expect(has('.sync-button')).toBe(true);
+
+    global.setIsLogin(false);
+    fixture.detectChanges();
+    expect(has('.login-button')).toBe(false);
+    usersRead.next(true);
+    fixture.detectChanges();
+    expect(has('.login-button')).toBe(true);
   });
 
   it('the maintenance view replaces header and cards; Contact Us opens the contact page', () => {

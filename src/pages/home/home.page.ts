@@ -64,6 +64,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   language = this.translate.getCurrentLang() ?? 'en';
   islogin = false;
+  /** Whether `islogin` is known: until the stored user has been read, neither the sync nor the sign-in button shows. */
+  sessionKnown = false;
   isemployee = false;
   isMaintenance = false;
   /** Local paths of the banners shown, without repeats. */
@@ -97,6 +99,7 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.watches.add(this.global.getisMaintenanceSubscribe().subscribe((flag) => (this.isMaintenance = flag)));
     this.watches.add(this.global.getIsLoginSubscribe().subscribe((flag) => (this.islogin = flag)));
+    this.watches.add(this.db.getUsersRead().subscribe((read) => (this.sessionKnown = read)));
     this.watches.add(
       this.global.getIsEmployeeSubscribe().subscribe((flag) => (this.isemployee = String(flag).toLowerCase() === 'true')),
     );
