@@ -1,17 +1,16 @@
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
-import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { DownloadOptions, FileTransfer, UploadAnswer, UploadOptions, withQuery } from '../file-transfer';
+import { MoveCalls, fileInPlace } from './file-in-place';
 
 /**
  * Transfers through the file-transfer plugin. An upload is a multipart form of the fields
- * and the file, whose part the plugin names after the file itself. A download goes to a
- * file beside its target and takes the target's place only once complete, so a failed
- * transfer leaves the old file as it was and no new one.
+ * and the file, whose part the plugin names after the file itself. A download takes its
+ * target's place only once complete (`fileInPlace`).
  */
 export class CapacitorFileTransfer extends FileTransfer {
   constructor(
     private readonly transfer: Pick<FileTransferPlugin, 'downloadFile' | 'uploadFile'>,
-    private readonly filesystem: Pick<FilesystemPlugin, 'deleteFile' | 'rename'>,
+    private readonly filesystem: MoveCalls,
   ) {
     super();
   }
@@ -32,23 +31,9 @@ export class CapacitorFileTransfer extends FileTransfer {
   }
 
   override async download(url: string, path: string, options: DownloadOptions = {}): Promise<string> {
-    const partial = `${path}.part`;
-    try {
-      await this.transfer.downloadFile({ url: withQuery(url, options.params), path: partial, headers: options.headers ?? {} });
-    } catch (err) {
-      await this.removeQuietly(partial);
-      throw err;
-    }
-    await this.removeQuietly(path);
-    await this.filesystem.rename({ from: partial, to: path });
+    await fileInPlace(this.filesystem, path, (partial) =>
+      this.transfer.downloadFile({ url: withQuery(url, options.params), path: partial, headers: options.headers ?? {} }),
+    );
     return path;
-  }
-
-  private async removeQuietly(path: string): Promise<void> {
-    try {
-      await this.filesystem.deleteFile({ path });
-    } catch {
-      // Nothing there to remove.
-    }
   }
 }

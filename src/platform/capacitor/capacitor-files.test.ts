@@ -43,6 +43,23 @@ describe('CapacitorFiles', () => {
     expect(await subject.metadata(path)).toEqual({ size: 6, modificationTime: 1700000000000 });
   });
 
+  it('replaces a file only with a whole one: a write that fails part-way leaves the old file and nothing beside it', async () => {
+    const { plugin, files: subject } = files('android');
+    const path = 'file:///storage/emulated/0/Android/data/com.orvane.customer/cache/chat/a.m4a';
+    await subject.write(path, new Blob(['first']));
+    await subject.write(path, new Blob(['second']));
+    expect(atob(plugin.files.get(path)!)).toBe('second');
+
+    const write = plugin.writeFile.bind(plugin);
+    vi.spyOn(plugin, 'writeFile').mockImplementationOnce(async (options) => {
+      await write({ ...options, data: btoa('thi') });
+      throw new Error('No space left on device');
+    });
+    await expect(subject.write(path, new Blob(['third']))).rejects.toThrow('No space left');
+    expect(atob(plugin.files.get(path)!)).toBe('second');
+    expect([...plugin.files.keys()]).toEqual([path]);
+  });
+
   it('answers a missing file as absent, and fails its metadata and reading', async () => {
     const { files: subject } = files('ios');
     const path = 'file:///var/mobile/Containers/Data/Application/A1/Documents/none.m4a';

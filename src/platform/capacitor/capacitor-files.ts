@@ -1,10 +1,11 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 import { FileMetadata, Files } from '../files';
+import { fileInPlace } from './file-in-place';
 import { NativeBridge, nativeKind } from './native-bridge';
 
 /** The filesystem plugin's calls the phone's files use. */
-export type FilesystemCalls = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'writeFile' | 'readFile'>;
+export type FilesystemCalls = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'writeFile' | 'readFile' | 'deleteFile' | 'rename'>;
 
 /** The base64 text of a blob's bytes, as the plugin takes file contents. */
 export function blobToBase64(data: Blob): Promise<string> {
@@ -83,8 +84,10 @@ export class CapacitorFiles extends Files {
     }
   }
 
+  /** The file exists only once it is whole, and a failed write leaves the old one as it was (`fileInPlace`). */
   override async write(path: string, data: Blob): Promise<void> {
-    await this.filesystem.writeFile({ path, data: await blobToBase64(data), recursive: true });
+    const contents = await blobToBase64(data);
+    await fileInPlace(this.filesystem, path, (partial) => this.filesystem.writeFile({ path: partial, data: contents, recursive: true }));
   }
 
   override async read(path: string): Promise<Blob> {
