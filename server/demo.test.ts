@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, transactions, type TestServer } from './testing/harness';
+import { tenantTime } from './time';
 
 /** The app's reading of a container's Delivery text: from two characters before the first "/" to the last character, exclusive. */
 function deliveryDate(delivery: string): string {
@@ -84,5 +85,33 @@ describe('full demo data', () => {
       expect(Buffer.from(await png.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
     }
     expect(await (await server.request('/api/promotion')).json()).toEqual({ recordset: [{ SettingValue: 'true' }] });
+  });
+});
+
+describe('demo chat', () => {
+  /** The tenant offset, in minutes, at which the tenant's clock now reads `hour`:30. */
+  function offsetFor(hour: number): number {
+    const now = new Date();
+    const minutesOfDay = now.getUTCHours() * 60 + now.getUTCMinutes();
+    return (((hour * 60 + 30 - minutesOfDay) % 1440) + 1440) % 1440;
+  }
+
+  it.each([0, 9, 10, 23])('at %i:30 on the tenant clock no message is dated ahead of it', async (hour) => {
+    const tenantOffsetMinutes = offsetFor(hour);
+    const server = await startTestServer({ tenantOffsetMinutes });
+    try {
+      const messages = (await transactions(server, (await server.signIn('demo')).token)).rows('Message');
+      expect(messages.length).toBeGreaterThan(0);
+      const now = tenantTime(tenantOffsetMinutes);
+      for (const m of messages) {
+        expect(String(m['TrxTime']) < now).toBe(true);
+        expect(String(m['CreatedOn']) < now).toBe(true);
+      }
+      // The conversation still reaches into the last day: its newest message is under a day old.
+      const newest = messages.map((m) => String(m['TrxTime'])).sort().at(-1)!;
+      expect(Date.parse(now) - Date.parse(newest)).toBeLessThan(24 * 3_600_000);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -80,7 +80,7 @@ export function seedDemoData(ctx: Backoffice): void {
     ctx.settings.setBanners(BANNERS.slice(0, 3).map(([p]) => `${p}.webp`));
     ctx.settings.setPromotion(true);
 
-    seedChat(ctx, today);
+    seedChat(ctx, chatDay(ctx.now()));
     ctx.orders.store(demo!.id, demoOrder(demo!.id, today));
   })();
 }
@@ -91,6 +91,19 @@ function writeRecords(ctx: Backoffice, plan: CustomerPlan, today: Date): void {
   for (const table of ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const) {
     ctx.records.writeMany(plan.userId, table, records[table], seq);
   }
+}
+
+/** The time of day after the scripted chat's last message of its "today" (09:31). */
+const CHAT_DAY_ENDS = 10 * 3_600_000;
+
+/**
+ * The day the chat script calls today: the day of `now` once that day's scripted messages
+ * are past, the day before until then. A message dated ahead of the clock would sort after
+ * the user's own new ones and stay unread however often its room is opened.
+ */
+function chatDay(now: string): Date {
+  const before = new Date(new Date(now).getTime() - CHAT_DAY_ENDS);
+  return new Date(`${before.toISOString().slice(0, 10)}T00:00:00Z`);
 }
 
 type Script = { from: number; when: string; text?: string; location?: [number, number]; photo?: string; voice?: { file: string; seconds: number } };
