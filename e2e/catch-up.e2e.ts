@@ -38,13 +38,19 @@ test.describe('a reload during the first sync', () => {
 
       await openApp(page);
       let delivered!: () => void;
-      const answerDelivered = new Promise<void>((resolve) => (delivered = resolve));
+      let failed!: (err: unknown) => void;
+      // Settles when the first answer has reached the page, or fails with the reason it could not.
+      const answerDelivered = new Promise<void>((resolve, reject) => ((delivered = resolve), (failed = reject)));
       let first = true;
       await page.route('**/api/transactions*', async (route) => {
         if (!first) return route.continue();
         first = false;
-        await route.fulfill({ response: await route.fetch() });
-        delivered();
+        try {
+          await route.fulfill({ response: await route.fetch() });
+          delivered();
+        } catch (err) {
+          failed(err);
+        }
       });
       await submitLogin(page, USER);
       await answerDelivered;
