@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openApp, shoot, signIn, toastSaying, waitForDbReady } from './support/app';
+import { openApp, shoot, sideMenu, signIn, toastSaying, waitForDbReady } from './support/app';
 import {
   chooseSupplier, createSupplier, nextItem, openPurchaseOrder, openSupplierPicker, orderLinesOf, pickDay, saveOrder,
   syncFromHome, writeItem,
@@ -79,6 +79,9 @@ test('an order saved with the network refused is delivered once by the next sync
   // The first sync run is over when its loading indicator goes; refused meanwhile, it would offer its retry alert.
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   await openPurchaseOrder(page);
+  // With lines in its history the screen starts a sync run as it opens; the network goes once it is over.
+  await expect(sideMenu(page).locator('.sync-state')).toHaveCount(1);
+  await expect(sideMenu(page).locator('.sync-state .syncing')).toHaveCount(0, { timeout: 20_000 });
 
   const refuse = (route: { abort(): Promise<void> }) => route.abort('connectionrefused');
   await page.route('**/api/**', refuse);
