@@ -1,11 +1,13 @@
 // After the build and `npx cap sync`: every Capacitor plugin the app depends on is registered
 // in the Android project (Gradle settings and app dependencies) and the iOS project (Podfile),
-// the sync changed none of the projects' committed files (they were synced when committed), and
-// no file the browser loads holds a Capacitor plugin (the phone layer is loaded only natively).
+// the sync changed none of the projects' committed files (they were synced when committed), no
+// file the browser loads holds a Capacitor plugin (the phone layer is loaded only natively), and
+// each project's copy of the app holds the app but not the files only the browser reads.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { splitBuild } from './phone-only-files.mjs';
+import { BROWSER_ONLY, PHONE_WEB_DIRS } from './phone-web-copy.mjs';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
 const plugins = Object.keys(pkg.dependencies).filter((name) => {
@@ -32,6 +34,13 @@ if (phoneOnly.length === 0) problems.push(`${appDir}: no phone platform chunk fo
 for (const file of browser) {
   if (/["'`]CapacitorSQLite["'`]|["'`]VoiceRecorder["'`]/.test(readFileSync(join(appDir, file), 'utf8'))) {
     problems.push(`${appDir}/${file}: the browser loads a Capacitor plugin`);
+  }
+}
+
+for (const [platform, dir] of Object.entries(PHONE_WEB_DIRS)) {
+  if (!existsSync(join(dir, 'index.html'))) problems.push(`${dir}: the ${platform} project holds no copy of the app`);
+  for (const file of BROWSER_ONLY) {
+    if (existsSync(join(dir, file))) problems.push(`${dir}/${file}: a browser-only file is in the ${platform} project`);
   }
 }
 
