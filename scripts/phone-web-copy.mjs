@@ -14,9 +14,9 @@ export const PHONE_WEB_DIRS = { android: 'android/app/src/main/assets/public', i
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const platform = process.env.CAPACITOR_PLATFORM_NAME;
-  const dir = PHONE_WEB_DIRS[platform];
   // "web" is the browser build itself, copied nowhere.
   if (platform === 'web') process.exit(0);
+  const dir = PHONE_WEB_DIRS[platform];
   if (!dir) {
     console.error(`phone-web-copy: no web folder known for the platform "${platform}"`);
     process.exit(1);
