@@ -59,7 +59,7 @@ export default defineConfig({
     url: `${E2E_BASE_URL}/api`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data', ADMIN_KEY: E2E_ADMIN_KEY, LOG_LEVEL: 'warn', PUSH_REGISTER_LIMIT_PER_MINUTE: '1000' },
+    env: { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: '.e2e-data', ADMIN_KEY: E2E_ADMIN_KEY, LOG_LEVEL: 'warn', PUSH_REGISTER_LIMIT_PER_MINUTE: '1000', SIGNIN_LIMIT_PER_MINUTE: '1000' },
     stdout: 'ignore',
   },
 });

@@ -47,6 +47,9 @@ export function ownBackoffice(port: number, appDir = 'dist/orvane/browser'): Own
           ADMIN_KEY,
           DEMO_DATA: 'light',
           LOG_LEVEL: 'warn',
+          // As on the shared back office: journeys sign in as demo far more often than a person would.
+          SIGNIN_LIMIT_PER_MINUTE: '1000',
+          PUSH_REGISTER_LIMIT_PER_MINUTE: '1000',
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
