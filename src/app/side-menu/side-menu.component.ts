@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, ElementRef, Input, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonMenu } from '@ionic/core/components/ion-menu.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LocalDatePipe } from '../dates/date-pipes';
 import type { SyncState } from '../../services/sync-status.service';
 import { registerIcons } from '../icons';
 
@@ -44,7 +44,7 @@ registerIcons();
   selector: 'ion-menu[appSideMenu]',
   host: { class: 'side-menu', 'content-id': 'main-content', type: 'overlay' },
   imports: [
-    DatePipe, IonBadge, IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle,
+    IonBadge, LocalDatePipe, IonButton, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle,
     IonToolbar, TranslatePipe,
   ],
   templateUrl: './side-menu.component.html',

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, mic, sync } from 'ionicons/icons';
+import { DeviceTimePipe } from '../../app/dates/date-pipes';
 import { MessageBubbleComponent } from './bubbles/message-bubble.component';
 import { ChatRoomPage } from './chat-room.page';
 import { ChatInputBarComponent } from './input-bar/chat-input-bar.component';
@@ -21,7 +22,7 @@ import { ChatMediaModule } from './media/chat-media.module';
 
 @NgModule({
   imports: [
-    CommonModule, TranslatePipe, ChatMediaModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
+    CommonModule, TranslatePipe, DeviceTimePipe, ChatMediaModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
     IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar,
   ],
   declarations: [ChatRoomPage, MessageBubbleComponent, ChatInputBarComponent],

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, cloudDownload, images, mic, pause, pin, play, stop, trash } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
+import { DeviceTimePipe } from '../../../app/dates/date-pipes';
 import { AttachmentState } from './attachment-state/attachment-state';
 import { HoldToTalk } from './hold-to-talk/hold-to-talk';
 import { ImageViewer } from './image-viewer/image-viewer';
@@ -26,7 +27,7 @@ const COMPONENTS = [AttachmentState, HoldToTalk, ImageViewer, LocationNote, Phot
 
 /** The chat room's photos, voice notes and positions; loaded with the chat room. */
 @NgModule({
-  imports: [CommonModule, TranslatePipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
+  imports: [CommonModule, TranslatePipe, DeviceTimePipe, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar],
   declarations: COMPONENTS,
   exports: COMPONENTS,
   providers: [ModalController],
