@@ -111,10 +111,10 @@ test.describe('chat media', () => {
     const slider = staffVoice.locator('input.voice-note__slider');
     await expect(slider).toHaveValue('0');
     await staffVoice.locator('ion-button.voice-note__button').click();
-    await expect(staffVoice.locator('ion-button.voice-note__button')).toHaveAttribute('aria-label', 'pause');
+    await expect(staffVoice.locator('ion-button.voice-note__button')).toHaveAttribute('aria-label', 'Pause');
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(0.5);
     await staffVoice.locator('ion-button.voice-note__button').click();
-    await expect(staffVoice.locator('ion-button.voice-note__button')).toHaveAttribute('aria-label', 'play');
+    await expect(staffVoice.locator('ion-button.voice-note__button')).toHaveAttribute('aria-label', 'Play');
   });
 
   test('"Download again" fetches a file the server marked, "File not available" stays inactive', async ({ page }) => {

@@ -10,6 +10,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AccessibleNameDirective, SearchNamesDirective } from '../a11y/accessible-name.directive';
 
 /**
  * The frame above a record list: the title bar with its back button (home when there is no
@@ -18,11 +19,11 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'app-list-header',
-  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, IonTitle, IonToolbar, TranslatePipe],
+  imports: [AccessibleNameDirective, SearchNamesDirective, IonBackButton, IonButton, IonButtons, IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, IonTitle, IonToolbar, TranslatePipe],
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-back-button defaultHref="home"></ion-back-button>
+        <ion-back-button defaultHref="home" appAccessibleName="back"></ion-back-button>
       </ion-buttons>
       <ion-title>{{ title | translate }}</ion-title>
     </ion-toolbar>
@@ -32,6 +33,7 @@ import { TranslatePipe } from '@ngx-translate/core';
           <ion-col size="9">
             <ion-searchbar
               class="search"
+              [appSearchNames]="placeholder"
               [value]="search"
               [placeholder]="placeholder | translate"
               (ionInput)="searchChange.emit($any($event.target).value ?? '')"

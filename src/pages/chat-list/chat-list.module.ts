@@ -16,13 +16,14 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { AccessibleNameDirective, SearchNamesDirective } from '../../app/a11y/accessible-name.directive';
 import { DeviceTimePipe } from '../../app/dates/date-pipes';
 import { SyncRefresherComponent } from '../../app/shell/sync-refresher.component';
 import { ChatListPage } from './chat-list.page';
 
 @NgModule({
   imports: [
-    CommonModule, FormsModule, TranslatePipe, DeviceTimePipe, RouterModule.forChild([{ path: '', component: ChatListPage }]),
+    CommonModule, FormsModule, TranslatePipe, DeviceTimePipe, AccessibleNameDirective, SearchNamesDirective, RouterModule.forChild([{ path: '', component: ChatListPage }]),
     IonBackButton, IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar,
     IonThumbnail, IonTitle, IonToolbar, SyncRefresherComponent,
   ],

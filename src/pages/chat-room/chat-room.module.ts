@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, mic, sync } from 'ionicons/icons';
+import { AccessibleNameDirective } from '../../app/a11y/accessible-name.directive';
 import { DeviceTimePipe } from '../../app/dates/date-pipes';
 import { MessageBubbleComponent } from './bubbles/message-bubble.component';
 import { ChatRoomPage } from './chat-room.page';
@@ -22,7 +23,7 @@ import { ChatMediaModule } from './media/chat-media.module';
 
 @NgModule({
   imports: [
-    CommonModule, TranslatePipe, DeviceTimePipe, ChatMediaModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
+    CommonModule, TranslatePipe, DeviceTimePipe, AccessibleNameDirective, ChatMediaModule, RouterModule.forChild([{ path: '', component: ChatRoomPage }]),
     IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar,
   ],
   declarations: [ChatRoomPage, MessageBubbleComponent, ChatInputBarComponent],
