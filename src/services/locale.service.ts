@@ -23,8 +23,6 @@ export const DATE_FORMATS = {
   roomTime: { en: 'h:mm a', 'zh-Hans': 'shortTime' },
   /** the last good sync run in the side menu: 5/3/2020 2:22 PM */
   lastSync: { en: 'd/M/yyyy h:mm a', 'zh-Hans': 'short' },
-  /** an order's dates: 05/03/2020 in either language */
-  orderDate: { en: 'dd/MM/yyyy', 'zh-Hans': 'dd/MM/yyyy' },
 } as const satisfies Record<string, Record<string, string>>;
 
 export type DateFormat = keyof typeof DATE_FORMATS;

@@ -41,7 +41,6 @@ describe('date pipes', () => {
     ['roomDate', 'd/M/yy', 'y/M/d'],
     ['roomTime', 'h:mm a', 'HH:mm'],
     ['lastSync', 'd/M/yyyy h:mm a', 'y/M/d HH:mm'],
-    ['orderDate', 'dd/MM/yyyy', 'dd/MM/yyyy'],
   ])('%s follows the language as it switches', async (format, english, chinese) => {
     const { fixture, translate, text } = setup();
     fixture.componentInstance.format.set(format);

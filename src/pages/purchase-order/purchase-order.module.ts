@@ -25,7 +25,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, closeCircle, documentText } from 'ionicons/icons';
-import { LocalDatePipe } from '../../app/dates/date-pipes';
 import { PurchaseOrderPage } from './purchase-order.page';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -39,7 +38,6 @@ const IONIC = [
   imports: [
     CommonModule,
     FormsModule,
-    LocalDatePipe,
     ...IONIC,
     RouterModule.forChild([{ path: '', component: PurchaseOrderPage }]),
   ],
