@@ -168,12 +168,15 @@ describe('the profile screen', () => {
     expect(text('.notifications .notify-note')).toBe('notifyUnreadable');
   });
 
-  it('"Clear All" reads the switches again', async () => {
-    const { page } = render();
-    page.ClearAll();
-    clearing.resolve();
-    await settle();
+  it('reads the switches again when the session comes or goes while the screen is open', () => {
+    render();
+    expect(notices.load).toHaveBeenCalledTimes(1);
+    global.setIsLogin(true);
     expect(notices.load).toHaveBeenCalledTimes(2);
+    global.setIsLogin(true);
+    expect(notices.load).toHaveBeenCalledTimes(2);
+    global.setIsLogin(false);
+    expect(notices.load).toHaveBeenCalledTimes(3);
   });
 
   it('the sync button starts a run', () => {

@@ -1,5 +1,7 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
+import { distinctUntilChanged } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
@@ -38,6 +40,7 @@ export class ProfilePage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly syncStatus = inject(SyncStatusService);
   private readonly notifications = inject(NotificationSettingsService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The switches of the notifications about the user's goods, as the back office keeps them. */
   readonly notificationSettings = this.notifications.state;
@@ -60,7 +63,11 @@ export class ProfilePage implements OnInit {
     this.util.dismiss();
     this.readTokens();
     void this.readDiagnostics();
-    void this.notifications.load();
+    // The switches belong to the signed-in user: read again whenever the session comes or goes.
+    this.global
+      .getIsLoginSubscribe()
+      .pipe(distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.notifications.load());
   }
 
   /** The token row: a mask while a token is held, nothing otherwise. */
@@ -81,7 +88,6 @@ export class ProfilePage implements OnInit {
       () => {
         this.readTokens();
         void this.readDiagnostics();
-        void this.notifications.load();
         this.navCtrl.navigateRoot('/home');
       },
       (err) => console.error('Clearing the local data failed', err),
