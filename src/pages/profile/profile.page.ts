@@ -5,14 +5,12 @@ import { distinctUntilChanged } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
-import {
-  NOTIFICATION_KINDS, NotificationKind, NotificationSettingsService,
-} from '../../services/notification-settings.service';
+import { NotificationKind, NotificationSettingsService } from '../../services/notification-settings.service';
 import { SyncStatusService } from '../../services/sync-status.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 
-/** The catalogue texts of the notification switches. */
+/** The catalogue texts of the notification switches, in the screen's order. */
 const NOTIFICATION_LABELS: Readonly<Record<NotificationKind, string>> = {
   container: 'notifyContainer',
   po: 'notifyPo',
@@ -44,7 +42,7 @@ export class ProfilePage implements OnInit {
 
   /** The switches of the notifications about the user's goods, as the back office keeps them. */
   readonly notificationSettings = this.notifications.state;
-  readonly notificationKinds = NOTIFICATION_KINDS;
+  readonly notificationKinds = Object.keys(NOTIFICATION_LABELS) as NotificationKind[];
   readonly notificationLabels = NOTIFICATION_LABELS;
 
   token: string | null = null;
