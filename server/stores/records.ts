@@ -26,16 +26,9 @@ export class RecordStore {
   }
 
   /**
-   * Adds a row or merges the given fields into the stored one. A new row
-   * starts live ("true") unless the fields say otherwise.
-   */
-  upsert(owner: number, table: OwnedTable, fields: Record<string, unknown>): Row {
-    return this.upsertMany(owner, table, [fields])[0]!.row;
-  }
-
-  /**
-   * Upserts every given row in one transaction under one change number, all or none, and
-   * answers each stored row with the one it replaced (none for a new row). A row named twice
+   * Adds rows or merges the given fields into the stored ones, in one transaction under one
+   * change number, all or none. A new row starts live ("true") unless the fields say otherwise.
+   * Answers each stored row with the one it replaced (none for a new row); a row named twice
    * is merged twice, in order.
    */
   upsertMany(owner: number, table: OwnedTable, list: readonly Record<string, unknown>[]): RecordChange[] {
