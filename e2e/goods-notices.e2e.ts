@@ -40,7 +40,15 @@ async function chooseChinese(page: Page): Promise<void> {
   await expect(page.locator('app-home .language-select')).toContainText('中文');
 }
 
+/** The device the journey registered, signed out of the back office after it as the app's sign-out does. */
+let device: string | null = null;
+
 test.describe('told when goods move', () => {
+  test.afterEach(async ({ request }) => {
+    if (device) await request.get(`/api/logout?deviceToken=${encodeURIComponent(device)}`);
+    device = null;
+  });
+
   test.afterAll(async () => {
     for (const { WarehouseListID } of RECEIPTS) await withdraw('demo', 'WarehouseList', WarehouseListID);
     await withdraw('demo', 'Container', ARRIVING.ContainerID);
@@ -49,7 +57,7 @@ test.describe('told when goods move', () => {
   test('receipts added in one go: one banner, whose tap opens the warehouse list with both marked "New"', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
-    await registerForPush(page);
+    device = await registerForPush(page);
 
     // Every device of the user is told, among them those of earlier journeys.
     expect((await upsertRecords('demo', 'WarehouseList', RECEIPTS)).notified).toBeGreaterThan(0);
@@ -75,7 +83,7 @@ test.describe('told when goods move', () => {
   test('a new container: its banner names it, and the tap shows it marked "New"', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
-    await registerForPush(page);
+    device = await registerForPush(page);
 
     expect((await upsertRecords('demo', 'Container', [ARRIVING])).notified).toBeGreaterThan(0);
     const banner = notificationBanner(page, `Container ${ARRIVING.RefNo} updated`);
@@ -91,7 +99,7 @@ test.describe('told when goods move', () => {
   test('the profile keeps a switch per kind; switched off, that kind tells nothing', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
-    await registerForPush(page);
+    device = await registerForPush(page);
     await page.goto('/profile');
     for (const kind of ['container', 'po', 'warehouse']) await expect(toggle(page, kind)).toHaveJSProperty('checked', true);
     await expect(toggle(page, 'container')).toHaveText('Container dates and delivery');
