@@ -71,6 +71,13 @@ export function createAdminClient({ baseUrl, adminKey }: AdminClientOptions) {
     upsertRecord: async (user: string, table: TableName, row: Record<string, unknown>) =>
       (await call<{ row: Row }>('POST', 'records', { user, table, row })).row,
 
+    /**
+     * Adds or changes many records of a table in one go; the changes the user follows make one
+     * notification. Answers the stored rows and how many devices were notified.
+     */
+    upsertRecords: (user: string, table: TableName, rows: readonly Record<string, unknown>[]) =>
+      call<{ rows: Row[]; notified: number }>('POST', 'records', { user, table, rows }),
+
     /** Marks a record withdrawn (isValid "false"). */
     withdraw: async (user: string, table: TableName, id: number) =>
       (await call<{ row: Row }>('POST', 'withdraw', { user, table, id })).row,

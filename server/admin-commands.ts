@@ -1,4 +1,5 @@
 import type { Backoffice } from './context';
+import { notifyChanges } from './change-notices';
 import { postMessage } from './chat-service';
 import { HttpError } from './http-error';
 import { contentTypeOf } from './stores/files';
@@ -13,8 +14,25 @@ export function listRows(ctx: Backoffice, user: User, table: TableName): Row[] {
   return table === 'ChatRoom' ? rooms : messages;
 }
 
-export function upsertRow(ctx: Backoffice, user: User, table: TableName, fields: Record<string, unknown>): Row {
-  if (isOwnedTable(table)) return ctx.records.upsert(user.id, table, fields);
+/**
+ * Adds or changes the user's records of one table, all in one go: a user-owned table's rows are
+ * stored in one transaction, and the changes the user follows make one notification to the
+ * user's devices. Answers the stored rows and how many devices were notified.
+ */
+export function upsertRows(
+  ctx: Backoffice,
+  user: User,
+  table: TableName,
+  list: readonly Record<string, unknown>[],
+): { rows: Row[]; notified: number } {
+  if (isOwnedTable(table)) {
+    const changes = ctx.records.upsertMany(user.id, table, list);
+    return { rows: changes.map((c) => c.row), notified: notifyChanges(ctx, user.id, table, changes) };
+  }
+  return { rows: list.map((fields) => upsertChatRow(ctx, user, table, fields)), notified: 0 };
+}
+
+function upsertChatRow(ctx: Backoffice, user: User, table: 'ChatRoom' | 'Message', fields: Record<string, unknown>): Row {
   const given = normaliseFields(TABLES[table], fields);
   return table === 'ChatRoom' ? upsertRoom(ctx, user, given) : upsertMessage(ctx, user, given);
 }

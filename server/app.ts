@@ -9,6 +9,7 @@ import { openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
+import { noticeSettingRoutes } from './routes/notice-settings';
 import { chatRoutes } from './routes/chat';
 import { orderRoutes } from './routes/orders';
 import { publicRoutes } from './routes/public';
@@ -86,6 +87,7 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
     chatRoutes(api, ctx);
     orderRoutes(api, ctx);
     pushRoutes(api, ctx);
+    noticeSettingRoutes(api, ctx);
     adminRoutes(api, ctx);
   });
   webRoutes(app, ctx);

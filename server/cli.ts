@@ -9,7 +9,7 @@ import { isTableName } from './tables';
 export const USAGE = `Admin commands, sent to the running back office (BACKOFFICE_URL, default http://HOST:PORT):
   status
   records <user> <table>
-  upsert <user> <table> '<json fields>'
+  upsert <user> <table> '<json fields, or a list of them>'
   withdraw <user> <table> <id>
   message <room> [text] [--from <user>] [--file <photo or audio>] [--duration <s>] [--lat <n> --long <n>]
   notify <user> <Path> [--id <ids>] [--room <ChatRoomID>] [--group <GroupName>] [--title <t>] [--message <m>]
@@ -75,8 +75,10 @@ async function run(client: ReturnType<typeof createAdminClient>, argv: string[])
       return client.state();
     case 'records':
       return client.listRecords(arg(0, 'user'), table(arg(1, 'table')));
-    case 'upsert':
-      return client.upsertRecord(arg(0, 'user'), table(arg(1, 'table')), json(arg(2, 'json fields')));
+    case 'upsert': {
+      const fields = json(arg(2, 'json fields'));
+      return client.upsertRecords(arg(0, 'user'), table(arg(1, 'table')), Array.isArray(fields) ? fields : [fields]);
+    }
     case 'withdraw':
       return client.withdraw(arg(0, 'user'), table(arg(1, 'table')), number(arg(2, 'id'), 'id'));
     case 'message': {
@@ -158,12 +160,15 @@ function onOff(text: string): boolean {
   return text === 'on';
 }
 
-function json(text: string): Record<string, unknown> {
+/** A JSON object of fields, or a non-empty list of them. */
+function json(text: string): Record<string, unknown> | Record<string, unknown>[] {
+  const isFields = (value: unknown) => !!value && typeof value === 'object' && !Array.isArray(value);
   try {
     const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (isFields(value)) return value as Record<string, unknown>;
+    if (Array.isArray(value) && value.length > 0 && value.every(isFields)) return value as Record<string, unknown>[];
   } catch {
     // reported below
   }
-  throw new UsageError('the fields must be a JSON object');
+  throw new UsageError('the fields must be a JSON object, or a list of them');
 }

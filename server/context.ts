@@ -6,6 +6,7 @@ import { FaultSwitches } from './faults';
 import { PushHub } from './push/hub';
 import { ChatStore } from './stores/chat';
 import { FileStore } from './stores/files';
+import { NoticeSettingStore } from './stores/notice-settings';
 import { OrderStore } from './stores/orders';
 import { RecordStore } from './stores/records';
 import { SettingStore } from './stores/settings';
@@ -22,6 +23,8 @@ export class Backoffice {
   readonly chat: ChatStore;
   readonly files: FileStore;
   readonly settings: SettingStore;
+  /** Each customer's switches of the change notifications. */
+  readonly noticeSettings: NoticeSettingStore;
   readonly push: PushHub;
   /** Writes the sync answers off the event loop. */
   readonly syncAnswers: SyncPool;
@@ -40,6 +43,7 @@ export class Backoffice {
     this.chat = new ChatStore(db);
     this.files = new FileStore(db, config.dataDir);
     this.settings = new SettingStore(db);
+    this.noticeSettings = new NoticeSettingStore(db);
     this.push = new PushHub(db);
     this.syncAnswers = new SyncPool(path.join(config.dataDir, DB_FILE_NAME), Math.max(1, config.syncWorkers));
   }

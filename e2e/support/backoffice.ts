@@ -30,6 +30,7 @@ export const {
   state,
   listRecords,
   upsertRecord,
+  upsertRecords,
   withdraw,
   postStaffMessage,
   notify,

@@ -111,4 +111,13 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE members SET LastReadOn = NULL
   WHERE LastReadOn NOT GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]Z';
   `,
+  `
+  -- A customer's choice of the change notifications they get, by kind; a kind without a row is on.
+  CREATE TABLE notice_settings (
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    enabled INTEGER NOT NULL CHECK (enabled IN (0, 1)),
+    PRIMARY KEY (userId, kind)
+  ) WITHOUT ROWID;
+  `,
 ];

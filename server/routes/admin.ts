@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
-import { listRows, postStaffMessage, upsertRow, withdrawRow, type StaffMessage } from '../admin-commands';
+import { listRows, postStaffMessage, upsertRows, withdrawRow, type StaffMessage } from '../admin-commands';
 import { sameSecret } from '../auth/secrets';
 import { FAULT_ENDPOINTS, type Fault, type FaultEndpoint } from '../faults';
 import { HttpError } from '../http-error';
@@ -14,7 +14,19 @@ const endpoint = { enum: FAULT_ENDPOINTS } as const;
 const onOff = { type: 'object', required: ['on'], properties: { on: { type: 'boolean' } } } as const;
 
 const schemas = {
-  records: { body: { type: 'object', required: ['user', 'table', 'row'], properties: { user: userName, table, row: { type: 'object' } } } },
+  records: {
+    body: {
+      type: 'object',
+      required: ['user', 'table'],
+      oneOf: [{ required: ['row'] }, { required: ['rows'] }],
+      properties: {
+        user: userName,
+        table,
+        row: { type: 'object' },
+        rows: { type: 'array', minItems: 1, maxItems: 100_000, items: { type: 'object' } },
+      },
+    },
+  },
   listRecords: { querystring: { type: 'object', required: ['user', 'table'], properties: { user: userName, table } } },
   withdraw: {
     body: { type: 'object', required: ['user', 'table', 'id'], properties: { user: userName, table, id: safeInteger } },
@@ -142,13 +154,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Backoffice): void {
       },
     );
 
-    admin.post<{ Body: { user: string; table: TableName; row: Record<string, unknown> } }>(
+    admin.post<{ Body: { user: string; table: TableName; row?: Record<string, unknown>; rows?: Record<string, unknown>[] } }>(
       '/api/admin/records',
-      { schema: schemas.records },
+      { schema: schemas.records, bodyLimit: 30 * 1024 * 1024 },
       async (request) => {
-        const { table, row } = request.body;
+        const { table, row, rows } = request.body;
         const user = ctx.users.require(request.body.user);
-        return { row: upsertRow(ctx, user, table, row) };
+        const stored = upsertRows(ctx, user, table, row ? [row] : rows!);
+        return row ? { row: stored.rows[0], notified: stored.notified } : stored;
       },
     );
 

@@ -1,6 +1,12 @@
 import { nextSeq, type Db } from '../db/database';
 import { fullRow, normaliseFields, RowError, TABLES, type OwnedTable, type Row } from '../tables';
 
+/** A row as an upsert stored it, and the row it replaced (none for a new one). */
+export interface RecordChange {
+  before: Row | undefined;
+  row: Row;
+}
+
 /** The user-owned tables (POs, containers, parcels, warehouse rows, orders), one JSON row each. */
 export class RecordStore {
   constructor(private readonly db: Db) {}
@@ -20,19 +26,27 @@ export class RecordStore {
   }
 
   /**
-   * Adds a row or merges the given fields into the stored one. A new row
-   * starts live ("true") unless the fields say otherwise.
+   * Adds rows or merges the given fields into the stored ones, in one transaction under one
+   * change number, all or none. A new row starts live ("true") unless the fields say otherwise.
+   * Answers each stored row with the one it replaced (none for a new row); a row named twice
+   * is merged twice, in order.
    */
-  upsert(owner: number, table: OwnedTable, fields: Record<string, unknown>): Row {
+  upsertMany(owner: number, table: OwnedTable, list: readonly Record<string, unknown>[]): RecordChange[] {
     const def = TABLES[table];
-    const given = normaliseFields(def, fields);
-    const id = given[def.key];
-    if (typeof id !== 'number') throw new RowError(`${table}.${def.key} is required`);
-    return this.db.transaction(() => {
-      const stored = this.get(owner, table, id);
-      const row = fullRow(def, { isValid: 'true', ...stored, ...given });
-      this.write(owner, table, id, row, nextSeq(this.db));
+    const given = list.map((fields) => {
+      const row = normaliseFields(def, fields);
+      if (typeof row[def.key] !== 'number') throw new RowError(`${table}.${def.key} is required`);
       return row;
+    });
+    return this.db.transaction(() => {
+      const seq = nextSeq(this.db);
+      return given.map((fields) => {
+        const id = fields[def.key] as number;
+        const before = this.get(owner, table, id);
+        const row = fullRow(def, { isValid: 'true', ...before, ...fields });
+        this.write(owner, table, id, row, seq);
+        return { before, row };
+      });
     })();
   }
 

@@ -9,10 +9,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { RecordListModule } from '../../app/lists/record-list.module';
 import { SharedModule } from '../../app/shared.module';
+import { ContainerJourneyComponent } from './container-journey.component';
 import { ContainerPage } from './container.page';
 
 @NgModule({
-  imports: [SharedModule, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonHeader, RecordListModule, RouterModule.forChild([{ path: '', component: ContainerPage }])],
+  imports: [SharedModule, ContainerJourneyComponent, IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle, IonContent, IonHeader, RecordListModule, RouterModule.forChild([{ path: '', component: ContainerPage }])],
   declarations: [ContainerPage],
 })
 export class ContainerPageModule {}

@@ -78,6 +78,45 @@ describe('ContainerPage', () => {
     expect(drawnRow(fixture, 3).querySelector('.delivery')?.textContent?.trim()).toBe('');
   });
 
+  it('unfolds a card\'s journey without opening the parcels: a list of the dates, each with where it stands', async () => {
+    const { screen, fixture } = await openScreen({}, [
+      container(1, {
+        EtaPort: '2026-08-01T00:00:00', DelayTime: '2026-08-04T00:00:00', UnstaffingTime: '2026-08-06T00:00:00',
+        Delivery: 'Ready for delivery from 07/08/2026.',
+      }),
+      container(2),
+    ]);
+    Object.assign(screen.indicator.util, { getDateString: () => '2026-08-03T12:00:00.000Z' });
+    const entry = drawnRow(fixture, 1).closest<HTMLElement>('.container-entry')!;
+    const toggle = entry.querySelector<HTMLButtonElement>('button.journey-toggle')!;
+    expect(toggle.textContent?.trim()).toBe('Journey');
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(entry.querySelector('app-container-journey')).toBeNull();
+
+    toggle.click();
+    fixture.detectChanges();
+    expect(screen.nav.navigateForward).not.toHaveBeenCalled();
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    const list = entry.querySelector<HTMLOListElement>('ol.journey')!;
+    expect(list.getAttribute('aria-label')).toBe('Journey');
+    expect(toggle.getAttribute('aria-controls')).toBe(list.parentElement!.id);
+    const steps = Array.from(list.querySelectorAll('li'));
+    expect(steps.map((li) => li.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'Loaded 20/7/2026 done',
+      'ETA Port 1/8/2026 done',
+      'Delay 4/8/2026 next',
+      'Unstuffing 6/8/2026 to come',
+      'Deliver within 3 working days for local and 5 working days for outstation after 07/08/2026 to come',
+    ]);
+    expect(steps.map((li) => li.getAttribute('aria-current'))).toEqual([null, null, 'step', null, null]);
+    expect(drawnRow(fixture, 2).closest('.container-entry')!.querySelector('app-container-journey')).toBeNull();
+
+    toggle.click();
+    fixture.detectChanges();
+    expect(entry.querySelector('app-container-journey')).toBeNull();
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('after the popover it sorts first and then hides the indicator', async () => {
     const { screen, fixture, page } = await openScreen({}, [container(1, { Origin: 'b' }), container(2, { Origin: 'a' })]);
     screen.indicator.calls.length = 0;

@@ -8,6 +8,7 @@ import { RecordListPage } from '../../app/lists/record-list-page';
 import { DatabaseService } from '../../services/database.service';
 import { SyncService } from '../../services/sync.service';
 import { CONTAINER_LIST, ContainerRow, deliveryDate } from './container.fields';
+import { JourneyStep, journeySteps } from './container-journey';
 
 /** The containers carrying the user's goods, with the dates of their journey; a tap opens the parcels. */
 @Component({
@@ -27,6 +28,8 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
   NewItemID: string | null = null;
   /** The container opened last: it has the highlight. */
   selectedContainerID: number | null = null;
+  /** The containers whose journey is unfolded on their card. */
+  private readonly expanded = new Set<number>();
 
   constructor() {
     super(CONTAINER_LIST);
@@ -53,6 +56,20 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
 
   isNew(container: ContainerRow): boolean {
     return isListedId([this.NewItemID], container.ContainerID);
+  }
+
+  isExpanded(container: ContainerRow): boolean {
+    return this.expanded.has(container.ContainerID);
+  }
+
+  /** Unfolds or folds the journey of a container on its card. */
+  toggleJourney(container: ContainerRow): void {
+    if (!this.expanded.delete(container.ContainerID)) this.expanded.add(container.ContainerID);
+  }
+
+  /** The container's dates as the steps of its journey, by the company clock. */
+  journeyOf(container: ContainerRow): JourneyStep[] {
+    return journeySteps(container, this.util.getDateString());
   }
 
   openDetailsWithService(container: ContainerRow): void {

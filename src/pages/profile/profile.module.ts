@@ -11,7 +11,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedModule } from '../../app/shared.module';
 import { ProfilePage } from './profile.page';
@@ -19,7 +21,7 @@ import { ProfilePage } from './profile.page';
 @NgModule({
   imports: [
     SharedModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList,
-    IonListHeader, IonNote, IonTitle, IonToolbar, RouterModule.forChild([{ path: '', component: ProfilePage }]),
+    IonListHeader, IonNote, IonSpinner, IonTitle, IonToggle, IonToolbar, RouterModule.forChild([{ path: '', component: ProfilePage }]),
   ],
   declarations: [ProfilePage],
 })

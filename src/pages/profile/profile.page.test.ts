@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -6,6 +7,7 @@ import { Deferred } from '../../platform/testing/deferred';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
+import { NotificationSettingsService, NotificationSettingsState } from '../../services/notification-settings.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 import { ProfilePage } from './profile.page';
@@ -21,6 +23,12 @@ const noRows = { PO: 0, PoDetail: 0, Container: 0, Parcel: 0, WarehouseList: 0 }
 let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 let util: { dismiss: ReturnType<typeof vi.fn<UtilService['dismiss']>> };
 let sync: { run: ReturnType<typeof vi.fn<SyncService['run']>> };
+let noticeState: ReturnType<typeof signal<NotificationSettingsState>>;
+let notices: {
+  state: NotificationSettingsService['state'];
+  load: ReturnType<typeof vi.fn<NotificationSettingsService['load']>>;
+  set: ReturnType<typeof vi.fn<NotificationSettingsService['set']>>;
+};
 
 beforeEach(() => {
   clearing = new Deferred();
@@ -31,6 +39,12 @@ beforeEach(() => {
   nav = { navigateRoot: vi.fn(async () => true) };
   util = { dismiss: vi.fn<UtilService['dismiss']>(async () => undefined) } satisfies Partial<UtilService>;
   sync = { run: vi.fn<SyncService['run']>(async () => undefined) } satisfies Partial<SyncService>;
+  noticeState = signal<NotificationSettingsState>({ status: 'signed-out' });
+  notices = {
+    state: noticeState.asReadonly(),
+    load: vi.fn<NotificationSettingsService['load']>(async () => undefined),
+    set: vi.fn<NotificationSettingsService['set']>(async () => true),
+  } satisfies Partial<NotificationSettingsService>;
   TestBed.configureTestingModule({
     imports: [ProfilePageModule],
     providers: [
@@ -41,6 +55,7 @@ beforeEach(() => {
       { provide: NavController, useValue: nav },
       { provide: UtilService, useValue: util },
       { provide: SyncService, useValue: sync },
+      { provide: NotificationSettingsService, useValue: notices },
     ],
   });
   global = TestBed.inject(GlobalService);
@@ -124,6 +139,44 @@ describe('the profile screen', () => {
       expect(text('.set-aside-count')).toBe('0');
     });
     expect(rows().map(([, count]) => count)).toEqual(['0', '0', '0', '0', '0']);
+  });
+
+  it('shows a switch per kind of notification as the back office keeps them; turning one hands it over', async () => {
+    const { fixture, text } = render();
+    expect(notices.load).toHaveBeenCalledTimes(1);
+    expect(text('.notifications .notify-note')).toBe('notifySignIn');
+
+    noticeState.set({ status: 'shown', settings: { container: true, po: false, warehouse: true }, unsaved: false });
+    fixture.detectChanges();
+    const toggles = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLIonToggleElement>('ion-toggle.notify-toggle'));
+    expect(toggles().map((t) => [t.dataset['kind'], t.checked, t.textContent?.trim()])).toEqual([
+      ['container', true, 'notifyContainer'],
+      ['po', false, 'notifyPo'],
+      ['warehouse', true, 'notifyWarehouse'],
+    ]);
+    expect(text('.notifications .notify-note')).toBeUndefined();
+    toggles()[0]!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(notices.set).toHaveBeenCalledWith('container', false);
+
+    noticeState.set({ status: 'shown', settings: { container: true, po: false, warehouse: true }, unsaved: true });
+    fixture.detectChanges();
+    expect(text('.notifications .notify-note')).toBe('notifyUnsaved');
+    noticeState.set({ status: 'unreadable' });
+    fixture.detectChanges();
+    expect(toggles()).toEqual([]);
+    expect(text('.notifications .notify-note')).toBe('notifyUnreadable');
+  });
+
+  it('reads the switches again when the session comes or goes while the screen is open', () => {
+    render();
+    expect(notices.load).toHaveBeenCalledTimes(1);
+    global.setIsLogin(true);
+    expect(notices.load).toHaveBeenCalledTimes(2);
+    global.setIsLogin(true);
+    expect(notices.load).toHaveBeenCalledTimes(2);
+    global.setIsLogin(false);
+    expect(notices.load).toHaveBeenCalledTimes(3);
   });
 
   it('the sync button starts a run', () => {

@@ -1,18 +1,28 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
+import { distinctUntilChanged } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
+import { NotificationKind, NotificationSettingsService } from '../../services/notification-settings.service';
 import { SyncStatusService } from '../../services/sync-status.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
+
+/** The catalogue texts of the notification switches, in the screen's order. */
+const NOTIFICATION_LABELS: Readonly<Record<NotificationKind, string>> = {
+  container: 'notifyContainer',
+  po: 'notifyPo',
+  warehouse: 'notifyWarehouse',
+};
 
 /** What the token row shows while a session token is held: none of the token's characters. */
 export const TOKEN_MASK = '••••••••••••';
 
 /**
  * The settings screen: whether the session and device tokens are held, sync and "Clear All",
- * and the diagnostics of the local data (rows set aside by imports, stored rows per table).
+ * the switches of the notifications about the user's goods, and the diagnostics of the local data (rows set aside by imports, stored rows per table).
  */
 @Component({
   selector: 'app-profile',
@@ -27,6 +37,13 @@ export class ProfilePage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
   private readonly syncStatus = inject(SyncStatusService);
+  private readonly notifications = inject(NotificationSettingsService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The switches of the notifications about the user's goods, as the back office keeps them. */
+  readonly notificationSettings = this.notifications.state;
+  readonly notificationKinds = Object.keys(NOTIFICATION_LABELS) as NotificationKind[];
+  readonly notificationLabels = NOTIFICATION_LABELS;
 
   token: string | null = null;
   deviceToken: string | null = null;
@@ -44,11 +61,20 @@ export class ProfilePage implements OnInit {
     this.util.dismiss();
     this.readTokens();
     void this.readDiagnostics();
+    // The switches belong to the signed-in user: read again whenever the session comes or goes.
+    this.global
+      .getIsLoginSubscribe()
+      .pipe(distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.notifications.load());
   }
 
   /** The token row: a mask while a token is held, nothing otherwise. */
   get maskedToken(): string {
     return this.token ? TOKEN_MASK : '';
+  }
+
+  setNotification(kind: NotificationKind, on: boolean): void {
+    void this.notifications.set(kind, on);
   }
 
   Sync(): void {

@@ -1,0 +1,23 @@
+import { Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RecordDatePipe } from '../../app/lists/record-pipes';
+import { JourneyState, JourneyStep } from './container-journey';
+
+/** The catalogue texts that say where a step stands, for the eye (the next step) and for screen readers (all). */
+const STATE_TEXTS: Readonly<Record<JourneyState, string>> = {
+  done: 'journeyDone',
+  next: 'journeyNext',
+  later: 'journeyLater',
+};
+
+/** A container's dates as a timeline: passed steps filled, the next one marked. */
+@Component({
+  selector: 'app-container-journey',
+  imports: [TranslatePipe, RecordDatePipe],
+  templateUrl: './container-journey.component.html',
+  styleUrls: ['./container-journey.component.scss'],
+})
+export class ContainerJourneyComponent {
+  @Input({ required: true }) steps: readonly JourneyStep[] = [];
+  readonly stateTexts = STATE_TEXTS;
+}
