@@ -6,7 +6,7 @@ import { exchangeAnswer, postMessage, storeAttachment } from '../chat-service';
 import { HttpError } from '../http-error';
 import { lastReadTime, queryInt, safeInteger } from '../schemas';
 import type { User } from '../stores/users';
-import { isOwnUploadPath, receiveUpload, uploadRecord } from './upload-form';
+import { isOwnUploadPath, receiveUpload, refuseDeclaredOversize, uploadRecord } from './upload-form';
 
 const timeText = { type: ['string', 'null'], maxLength: 64 } as const;
 /** The app's highest stored message id of the room, -1 for none. */
@@ -115,7 +115,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
 
   app.post<{ Querystring: { maxMessageID?: string; fsize?: string } }>(
     '/api/blob',
-    { schema: { querystring: uploadQuerySchema } },
+    {
+      schema: { querystring: uploadQuerySchema },
+      onRequest: async (request) => refuseDeclaredOversize(ctx.config.uploadLimitBytes, request),
+      // A refused upload's body is not read on to its end: the connection closes after the answer.
+      onSend: async (_request, reply) => {
+        if (reply.statusCode >= 400) reply.header('connection', 'close');
+      },
+    },
     async (request) => {
       const user = signedInUser(ctx, request, { queryToken: true });
       const upload = await receiveUpload(ctx.files.tmpDir, request);
