@@ -7,7 +7,7 @@ import { hashPasswordSync } from './auth/passwords';
 import { MIGRATIONS } from './db/migrations';
 import { DB_FILE_NAME } from './db/database';
 import { batch, unsent, upload, type ExchangeAnswer as Answer } from './testing/chat-records';
-import { TEST_PASSWORD, openEvents, startTestServer, transactions, type TestServer } from './testing/harness';
+import { TEST_PASSWORD, openEvents, registerDevice, startTestServer, transactions, type TestServer } from './testing/harness';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -193,9 +193,9 @@ describe('chat notifications', () => {
   it('tells the customer when staff write, and not the sender', async () => {
     server = await startTestServer();
     const devices = await Promise.all(['demo', 'staff'].map(async (user) => {
-      const { deviceToken } = (await (await server.request('/api/push/register', { method: 'POST' })).json()) as { deviceToken: string };
-      const { token } = await server.signIn(user, { deviceToken });
-      return { token, events: await openEvents(server, deviceToken) };
+      const device = await registerDevice(server);
+      const { token } = await server.signIn(user, { deviceToken: device.deviceToken }, { 'x-device-secret': device.deviceSecret });
+      return { token, events: await openEvents(server, device) };
     }));
     const [customer, staff] = devices as [(typeof devices)[0], (typeof devices)[0]];
     const res = await server.request('/api/messages?maxMessageID=-1', {

@@ -153,4 +153,20 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX messages_content ON messages(ChatRoomID, UserID, TrxTime, clientKey);
   CREATE UNIQUE INDEX messages_sent ON messages(senderSession, senderTempId, TrxTime, clientKey);
   `,
+  `
+  -- Device tokens are kept as their SHA-256 (only equality is ever asked), with the SHA-256
+  -- of the secret handed out at registration, which the device presents with its token.
+  -- Devices registered before have none: the first registration naming such a token gets one.
+  CREATE TABLE devices_next (
+    tokenHash TEXT PRIMARY KEY,
+    secretHash TEXT,
+    userId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    createdAt INTEGER NOT NULL
+  );
+  INSERT INTO devices_next (tokenHash, secretHash, userId, createdAt)
+    SELECT sha256(deviceToken), NULL, userId, createdAt FROM devices;
+  DROP TABLE devices;
+  ALTER TABLE devices_next RENAME TO devices;
+  CREATE INDEX devices_user ON devices(userId);
+  `,
 ];
