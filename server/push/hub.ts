@@ -57,11 +57,10 @@ export class PushHub {
    */
   register(named?: { deviceToken: string; deviceSecret?: string }): DeviceCredentials {
     const deviceToken = named?.deviceToken ?? randomToken();
-    const row = this.row(deviceToken);
-    if (row?.secretHash && named?.deviceSecret !== undefined && sameSecret(sha256(named.deviceSecret), row.secretHash)) {
+    if (this.row(deviceToken)?.secretHash) {
+      if (!named?.deviceSecret || !this.holds(deviceToken, named.deviceSecret)) throw new DeviceClaimedError();
       return { deviceToken, deviceSecret: named.deviceSecret };
     }
-    if (row?.secretHash) throw new DeviceClaimedError();
     const deviceSecret = randomToken();
     this.db
       .prepare(
