@@ -25,7 +25,7 @@ declare module 'fastify' {
 
 /** A request line for the log, without the secrets that travel in query parameters. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|passW|deviceToken)=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&](?:token|passW|deviceToken|deviceSecret)=)[^&#]*/gi, '$1[redacted]');
 }
 
 /**
@@ -43,7 +43,7 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
     logger: config.logLevel
       ? {
           level: config.logLevel,
-          redact: ['req.headers["x-access-token"]', 'req.headers["x-admin-key"]', 'req.query.token'],
+          redact: ['req.headers["x-access-token"]', 'req.headers["x-admin-key"]', 'req.headers["x-device-secret"]', 'req.query.token'],
           ...(options.logStream && { stream: options.logStream }),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),

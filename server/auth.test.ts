@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, TEST_PASSWORD, transactions, type TestServer } from './testing/harness';
+import { eventsQuery, registerDevice, startTestServer, TEST_PASSWORD, transactions, type TestServer } from './testing/harness';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -92,7 +92,13 @@ describe('logs', () => {
     await server.request('/api/transactions?lastUpdateDate=null', { token });
     await server.request(`/api/blob?img=x&token=${token}`);
     await server.request('/api/authenticate', { json: { userN: 'demo', passW: 'a-wrong-guess' } });
+    const device = await registerDevice(server);
+    await server.request(`/api/logout?${eventsQuery(device)}`, { headers: { 'x-device-secret': device.deviceSecret } });
+    const events = await fetch(`${server.url}/api/push/events?${eventsQuery(device)}`);
+    await events.body?.cancel();
     expect(text).toContain('/api/transactions');
+    expect(text).toContain('/api/push/events');
+    for (const secret of [device.deviceToken, device.deviceSecret]) expect(text).not.toContain(secret);
     expect(text).toContain('token=[redacted]');
     expect(text).not.toContain(token);
     expect(text).not.toContain(TEST_PASSWORD);

@@ -1,6 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hashPasswordSync } from './auth/passwords';
+import { MIGRATIONS } from './db/migrations';
+import { DB_FILE_NAME } from './db/database';
 import { batch, unsent, upload, type ExchangeAnswer as Answer } from './testing/chat-records';
-import { openEvents, startTestServer, transactions, type TestServer } from './testing/harness';
+import { TEST_PASSWORD, openEvents, registerDevice, startTestServer, transactions, type TestServer } from './testing/harness';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -35,6 +42,53 @@ describe('/messages', () => {
     const stored = server.ctx.chat.messagesAfter(1, maxId);
     expect(stored).toHaveLength(2);
     expect(stored[0]).toMatchObject({ Alias: 'Tan Mei Ling', Type: 'text', FileURI: null, isValid: 'true' });
+  });
+
+  it.each([
+    ['the same message sent again', 'demo', {}, 1],
+    ['a second message of the same text within the same second', 'demo', { MessageID: 1767225600001 }, 2],
+    ["the same temp id, time and text from the same user's other phone", 'demo again', {}, 2],
+    ['the same temp id, time and text from another user', 'staff', { UserID: 201 }, 2],
+  ])('%s: the text is stored as often as it was written', async (_case, second, fields, count) => {
+    server = await startTestServer();
+    const tokens = new Map<string, string>();
+    const tokenOf = async (who: string) => tokens.get(who) ?? (await server.signIn(who.split(' ')[0]!)).token;
+    tokens.set('demo', await tokenOf('demo'));
+    const first = unsent({ Message: 'OK', TrxTime: '2026-01-01T08:00:05.000Z' });
+    const post = async (who: string, record: Record<string, unknown>) => {
+      const res = await server.request('/api/messages?maxMessageID=-1', { token: await tokenOf(who), json: [record] });
+      expect(res.status).toBe(200);
+    };
+    await post('demo', first);
+    await post(second, { ...first, ...fields });
+    expect(server.ctx.chat.messagesAfter(1, -1).filter((m) => m['Message'] === 'OK')).toHaveLength(count);
+  });
+
+  it('keeps the messages stored before its identity was kept, and a resend of one is still stored once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-old-'));
+    const old = new Database(path.join(dataDir, DB_FILE_NAME));
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(step);
+    old.pragma('user_version = 2');
+    old.prepare('INSERT INTO users (id, UserName, Alias, passwordHash, isCustomer, isEmployee) VALUES (101, ?, ?, ?, 1, 0)')
+      .run('demo', 'Tan Mei Ling', hashPasswordSync(TEST_PASSWORD));
+    old.exec(`INSERT INTO rooms VALUES (1, 'Customer service', 'x', 'x', 'true', 1);
+      INSERT INTO members (ChatRoomID, userId, joinedSeq) VALUES (1, 101, 1);
+      INSERT INTO messages (MessageID, ChatRoomID, UserID, Alias, Message, Type, TrxTime, CreatedOn, ModifiedOn, clientKey, seq)
+        VALUES (40, 1, 101, 'Tan Mei Ling', 'OK', 'text', '2026-01-01T08:00:05.000Z', 'x', 'x', 'text' || char(10) || 'OK', 2);
+      UPDATE sqlite_sequence SET seq = 57 WHERE name = 'messages';`);
+    old.close();
+    server = await startTestServer({ dataDir });
+    try {
+      const { token } = await server.signIn('demo');
+      const resend = unsent({ Message: 'OK', TrxTime: '2026-01-01T08:00:05.000Z' });
+      for (const record of [resend, { ...resend, MessageID: 1767225600001 }]) {
+        expect((await server.request('/api/messages?maxMessageID=-1', { token, json: [record] })).status).toBe(200);
+      }
+      // The resend is the message stored before; the second is new, under an id never given out.
+      expect(server.ctx.chat.messagesAfter(1, -1).map((m) => [m['MessageID'], m['Message']])).toEqual([[40, 'OK'], [58, 'OK']]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('answers the room messages above maxMessageID, and nothing for an empty list', async () => {
@@ -139,9 +193,9 @@ describe('chat notifications', () => {
   it('tells the customer when staff write, and not the sender', async () => {
     server = await startTestServer();
     const devices = await Promise.all(['demo', 'staff'].map(async (user) => {
-      const { deviceToken } = (await (await server.request('/api/push/register', { method: 'POST' })).json()) as { deviceToken: string };
-      const { token } = await server.signIn(user, { deviceToken });
-      return { token, events: await openEvents(server, deviceToken) };
+      const device = await registerDevice(server);
+      const { token } = await server.signIn(user, { deviceToken: device.deviceToken }, { 'x-device-secret': device.deviceSecret });
+      return { token, events: await openEvents(server, device) };
     }));
     const [customer, staff] = devices as [(typeof devices)[0], (typeof devices)[0]];
     const res = await server.request('/api/messages?maxMessageID=-1', {

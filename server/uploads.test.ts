@@ -183,6 +183,47 @@ describe('malformed forms', () => {
     await vi.waitFor(() => expect(tmpFiles()).toEqual([]), { timeout: 5000 });
   });
 
+  /**
+   * Sends an upload's head, then its body a little at a time for as long as the server keeps
+   * the connection open; resolves with the answer once the server has closed it.
+   */
+  async function slowUpload(token: string, head: string, chunked: boolean, bodyStart: string) {
+    const { port } = new URL(server.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let answer = '';
+    let sent = 0;
+    socket.on('data', (data: Buffer) => (answer += data.toString()));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.on('error', () => undefined);
+    const send = (text: string) => {
+      sent += text.length;
+      socket.write(chunked ? `${text.length.toString(16)}\r\n${text}\r\n` : text);
+    };
+    socket.write(`POST /api/blob?maxMessageID=-1&token=${token} HTTP/1.1\r\nHost: x\r\n${head}\r\n`);
+    send(bodyStart);
+    const drip = setInterval(() => !socket.destroyed && send('z'.repeat(500)), 10);
+    await closed;
+    clearInterval(drip);
+    return { status: Number(answer.split(' ')[1]), sent };
+  }
+
+  it.each([
+    ['declares a length over the limit', `multipart/form-data; boundary=${B}`, 'Content-Length: 400000000', 413],
+    ['declares a length over the limit, without a boundary', 'multipart/form-data', 'Content-Length: 400000000', 413],
+    ['sends more file bytes than the limit, of no declared length', `multipart/form-data; boundary=${B}`, 'Transfer-Encoding: chunked', 413],
+    ['has no boundary and no declared length', 'multipart/form-data', 'Transfer-Encoding: chunked', 400],
+  ])('answers an upload that %s at once and closes, without reading it to its end', async (_case, contentType, length, status) => {
+    server = await startTestServer({ uploadLimitBytes: 4000 });
+    const { token } = await server.signIn('demo');
+    const answer = await slowUpload(token, `Content-Type: ${contentType}\r\n${length}\r\n`, length.includes('chunked'), `${fields}${filePart}`);
+    expect(answer.status).toBe(status);
+    // The connection ended soon after the limit was passed, not at the end of what the head announced.
+    expect(answer.sent).toBeLessThan(100_000);
+    await vi.waitFor(() => expect(tmpFiles()).toEqual([]));
+    expect(messagesWith(OWN)).toHaveLength(0);
+  });
+
   it('removes at start the temp files a crash left behind', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backoffice-crash-'));
     fs.mkdirSync(path.join(dataDir, 'tmp'), { recursive: true });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sha256 } from '../auth/secrets';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -25,6 +26,8 @@ function keepOutOfGit(dataDir: string): void {
 }
 
 function migrate(db: Db): void {
+  // Steps that keep a value only as its hash compute it in SQL.
+  db.function('sha256', { deterministic: true }, (text: unknown) => sha256(String(text)));
   const current = db.pragma('user_version', { simple: true }) as number;
   db.transaction(() => {
     for (let version = current; version < MIGRATIONS.length; version++) {

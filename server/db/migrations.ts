@@ -120,4 +120,62 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (userId, kind)
   ) WITHOUT ROWID;
   `,
+  `
+  -- A text or location is known again by the phone's own id for it (its temp MessageID,
+  -- unique on the phone) under the sign-in it was sent with, no longer by its text alone:
+  -- two equal texts of one second are two messages. Rows stored before, and rows sent
+  -- without that id, keep being known by room, sender, TrxTime and text or file name.
+  CREATE TABLE messages_next (
+    MessageID INTEGER PRIMARY KEY AUTOINCREMENT,
+    ChatRoomID INTEGER NOT NULL REFERENCES rooms(ChatRoomID) ON DELETE CASCADE,
+    UserID INTEGER NOT NULL,
+    Alias TEXT,
+    Message TEXT,
+    Type TEXT NOT NULL,
+    FileName TEXT,
+    Length INTEGER,
+    ContentType TEXT,
+    isRead TEXT,
+    Action INTEGER NOT NULL DEFAULT 1,
+    TrxTime TEXT,
+    CreatedOn TEXT NOT NULL,
+    ModifiedOn TEXT NOT NULL,
+    isValid TEXT NOT NULL DEFAULT 'true',
+    Duration REAL,
+    clientKey TEXT,
+    seq INTEGER NOT NULL,
+    -- The SHA-256 of the session token the message came with, and the phone's id for it.
+    senderSession TEXT,
+    senderTempId INTEGER
+  );
+  INSERT INTO messages_next (MessageID, ChatRoomID, UserID, Alias, Message, Type, FileName, Length, ContentType, isRead, Action, TrxTime, CreatedOn, ModifiedOn, isValid, Duration, clientKey, seq) SELECT MessageID, ChatRoomID, UserID, Alias, Message, Type, FileName, Length, ContentType, isRead, Action, TrxTime, CreatedOn, ModifiedOn, isValid, Duration, clientKey, seq FROM messages;
+  -- Ids of messages gone with their room are not handed out again.
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'messages_next', seq FROM sqlite_sequence WHERE name = 'messages'
+      AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'messages_next');
+  UPDATE sqlite_sequence SET seq = max(seq, coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'messages'), 0))
+    WHERE name = 'messages_next';
+  DROP TABLE messages;
+  ALTER TABLE messages_next RENAME TO messages;
+  CREATE INDEX messages_room ON messages(ChatRoomID, MessageID);
+  CREATE INDEX messages_changes ON messages(ChatRoomID, seq);
+  CREATE INDEX messages_content ON messages(ChatRoomID, UserID, TrxTime, clientKey);
+  CREATE UNIQUE INDEX messages_sent ON messages(senderSession, senderTempId, TrxTime, clientKey);
+  `,
+  `
+  -- Device tokens are kept as their SHA-256 (only equality is ever asked), with the SHA-256
+  -- of the secret handed out at registration, which the device presents with its token.
+  -- Devices registered before have none: the first registration naming such a token gets one.
+  CREATE TABLE devices_next (
+    tokenHash TEXT PRIMARY KEY,
+    secretHash TEXT,
+    userId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    createdAt INTEGER NOT NULL
+  );
+  INSERT INTO devices_next (tokenHash, secretHash, userId, createdAt)
+    SELECT sha256(deviceToken), NULL, userId, createdAt FROM devices;
+  DROP TABLE devices;
+  ALTER TABLE devices_next RENAME TO devices;
+  CREATE INDEX devices_user ON devices(userId);
+  `,
 ];

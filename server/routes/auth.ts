@@ -3,6 +3,7 @@ import type { Backoffice } from '../context';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
 import { HttpError } from '../http-error';
 import { versionNotice } from '../version';
+import { deviceSecretOf } from './push';
 
 interface SignInBody {
   userN: string;
@@ -61,7 +62,7 @@ export function authRoutes(app: FastifyInstance, ctx: Backoffice): void {
       const valid = await verifyPassword(passW, user?.passwordHash ?? UNKNOWN_USER_HASH);
       if (!user || !valid) throw new HttpError(401, 'wrong user name or password');
       const token = ctx.sessions.create(user.id);
-      ctx.push.bind(deviceToken ?? undefined, user.id);
+      ctx.push.bind(deviceToken ?? undefined, deviceSecretOf(request), user.id);
       return {
         token,
         message: user.Alias,
@@ -77,7 +78,9 @@ export function authRoutes(app: FastifyInstance, ctx: Backoffice): void {
 
   app.get<{ Querystring: { deviceToken?: string } }>('/api/logout', { schema: logoutSchema }, async (request) => {
     const { deviceToken } = request.query;
-    if (deviceToken) ctx.push.unbind(deviceToken);
+    if (deviceToken && !ctx.push.unbind(deviceToken, deviceSecretOf(request))) {
+      throw new HttpError(403, 'the device secret does not match');
+    }
     return { success: true };
   });
 }

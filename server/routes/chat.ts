@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Backoffice } from '../context';
-import { signedInUser } from '../auth/guard';
+import { signedInSession, signedInUser } from '../auth/guard';
 import { exchangeAnswer, postMessage, storeAttachment } from '../chat-service';
 import { HttpError } from '../http-error';
 import { lastReadTime, queryInt, safeInteger } from '../schemas';
 import type { User } from '../stores/users';
-import { isOwnUploadPath, receiveUpload, uploadRecord } from './upload-form';
+import { isOwnUploadPath, receiveUpload, refuseDeclaredOversize, uploadRecord } from './upload-form';
 
 const timeText = { type: ['string', 'null'], maxLength: 64 } as const;
 /** The app's highest stored message id of the room, -1 for none. */
@@ -44,6 +44,7 @@ const messagesSchema = {
 } as const;
 
 interface ChatRecord {
+  MessageID?: number | null;
   ChatRoomID: number;
   UserID: number;
   Type: 'text' | 'location';
@@ -83,7 +84,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
     '/api/messages',
     { schema: messagesSchema },
     async (request) => {
-      const user = signedInUser(ctx, request);
+      const { user, session } = signedInSession(ctx, request);
       for (const record of request.body) checkSender(ctx, user, record.UserID, record.ChatRoomID);
       const rooms = new Set<number>();
       // The room the exchange is for, named even when the app has nothing to send; its row is
@@ -105,6 +106,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
           TrxTime: record.TrxTime,
           isRead: 'true',
           Action: 1,
+          // The phone's temp id tells a resend of one message from a second message of equal text.
+          ...(Number.isSafeInteger(record.MessageID) && { sentAs: { session, tempId: record.MessageID! } }),
         });
         stored.push(MessageID);
       }
@@ -115,7 +118,14 @@ export function chatRoutes(app: FastifyInstance, ctx: Backoffice): void {
 
   app.post<{ Querystring: { maxMessageID?: string; fsize?: string } }>(
     '/api/blob',
-    { schema: { querystring: uploadQuerySchema } },
+    {
+      schema: { querystring: uploadQuerySchema },
+      onRequest: async (request) => refuseDeclaredOversize(ctx.config.uploadLimitBytes, request),
+      // A refused upload's body is not read on to its end: the connection closes after the answer.
+      onSend: async (_request, reply) => {
+        if (reply.statusCode >= 400) reply.header('connection', 'close');
+      },
+    },
     async (request) => {
       const user = signedInUser(ctx, request, { queryToken: true });
       const upload = await receiveUpload(ctx.files.tmpDir, request);

@@ -3,6 +3,7 @@ import type { Backoffice } from '../context';
 import { signedInUser } from '../auth/guard';
 import { HttpError } from '../http-error';
 import { isCursorText } from '../sync/answer';
+import { deviceSecretOf } from './push';
 
 const schema = {
   querystring: {
@@ -26,7 +27,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: Backoffice): void {
     const user = signedInUser(ctx, request);
     const { lastUpdateDate, deviceToken } = request.query;
     if (!isCursorText(lastUpdateDate)) throw new HttpError(400, 'lastUpdateDate must be "null" or a value this server sent');
-    ctx.push.bind(deviceToken, user.id);
+    ctx.push.bind(deviceToken, deviceSecretOf(request), user.id);
     // Written by a worker thread and streamed; the reader going away stops it.
     const gone = new AbortController();
     reply.raw.once('close', () => gone.abort());

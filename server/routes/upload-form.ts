@@ -7,6 +7,20 @@ import { HttpError } from '../http-error';
 import { DEVICE_TIME } from '../schemas';
 import type { User } from '../stores/users';
 
+/** Room in an upload's body, beyond its file, for the record's fields and the parts' headers. */
+export const FORM_ALLOWANCE_BYTES = 256 * 1024;
+
+/**
+ * Refuses an upload whose declared length passes the limit before a byte of it is read;
+ * its answer closes the connection like every refusal of an upload.
+ */
+export function refuseDeclaredOversize(limitBytes: number, request: FastifyRequest): void {
+  const declared = Number(request.headers['content-length']);
+  if (declared > limitBytes + FORM_ALLOWANCE_BYTES) {
+    throw new HttpError(413, `an upload may hold at most ${limitBytes} bytes`);
+  }
+}
+
 export interface Upload {
   tmpPath: string;
   size: number;
@@ -30,6 +44,8 @@ export async function receiveUpload(tmpDir: string, request: FastifyRequest): Pr
           throw new HttpError(400, 'send exactly one file, under the field name "file"');
         }
         gotFile = true;
+        // Past the limit the parser would go on discarding the rest of the part; stop at once.
+        part.file.once('limit', () => part.file.destroy(new HttpError(413, 'the file is over the upload limit')));
         await writeFile(part.file, tmpPath);
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;

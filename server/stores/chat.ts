@@ -21,6 +21,18 @@ export interface NewMessage {
   Action: number;
   /** The server's time of storing. */
   now: string;
+  /** Who sent it as which message, when the phone named its own id for it. */
+  sentAs?: SentAs;
+}
+
+/**
+ * A message's identity from the phone: its temp `MessageID` (unique and increasing on that
+ * phone), under the sign-in it came with (a sign-in starts the phone's unsent messages anew).
+ */
+export interface SentAs {
+  /** The SHA-256 of the session token. */
+  session: string;
+  tempId: number;
 }
 
 interface MessageRecord {
@@ -125,20 +137,35 @@ export class ChatStore {
   }
 
   /**
-   * Stores a message once: a message sent again (same room, sender, TrxTime
-   * and text or file name) gives back the stored one.
+   * Stores a message once: a message sent again gives back the stored one. One the phone
+   * named is the same when it comes again under the same sign-in with the same id (and
+   * TrxTime and text); two messages of equal text are two. A message stored without that name
+   * (by an older server, or sent without it) is the same as one of equal room, sender,
+   * TrxTime and text or file name, so that the resend of a message stored before is not
+   * stored again; that message then carries the name it was resent under.
    */
   storeMessage(message: NewMessage): { MessageID: number; inserted: boolean } {
     return this.db.transaction(() => {
       const key = clientKey(message.Type, message.Message, message.FileName);
+      const { sentAs } = message;
+      const named = sentAs && this.findSent(message.UserID, sentAs, message.TrxTime, key);
+      if (named !== undefined) return { MessageID: named, inserted: false };
       const existing = this.findByClientKey(message.ChatRoomID, message.UserID, message.TrxTime, key);
-      if (existing !== undefined) return { MessageID: existing, inserted: false };
+      if (existing !== undefined) {
+        // The message stored before takes the id it was sent under: a second one of equal text is new.
+        if (sentAs) {
+          this.db
+            .prepare('UPDATE messages SET senderSession = ?, senderTempId = ? WHERE MessageID = ?')
+            .run(sentAs.session, sentAs.tempId, existing);
+        }
+        return { MessageID: existing, inserted: false };
+      }
       const seq = nextSeq(this.db);
       const info = this.db
         .prepare(
           `INSERT INTO messages (ChatRoomID, UserID, Alias, Message, Type, FileName, Length, ContentType,
-             isRead, Action, TrxTime, CreatedOn, ModifiedOn, Duration, clientKey, seq)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             isRead, Action, TrxTime, CreatedOn, ModifiedOn, Duration, clientKey, seq, senderSession, senderTempId)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           message.ChatRoomID,
@@ -157,17 +184,33 @@ export class ChatStore {
           message.Duration,
           key,
           seq,
+          message.sentAs?.session ?? null,
+          message.sentAs?.tempId ?? null,
         );
       this.db.prepare('UPDATE rooms SET ModifiedOn = ?, seq = ? WHERE ChatRoomID = ?').run(message.now, seq, message.ChatRoomID);
       return { MessageID: Number(info.lastInsertRowid), inserted: true };
     })();
   }
 
+  /** A message stored without the phone's id for it, by room, sender, TrxTime and content. */
   findByClientKey(ChatRoomID: number, UserID: number, TrxTime: string | null, key: string): number | undefined {
     if (TrxTime === null) return undefined;
     const found = this.db
-      .prepare('SELECT MessageID FROM messages WHERE ChatRoomID = ? AND UserID = ? AND TrxTime = ? AND clientKey = ?')
+      .prepare(
+        `SELECT MessageID FROM messages
+         WHERE ChatRoomID = ? AND UserID = ? AND TrxTime = ? AND clientKey = ? AND senderTempId IS NULL`,
+      )
       .get(ChatRoomID, UserID, TrxTime, key) as { MessageID: number } | undefined;
+    return found?.MessageID;
+  }
+
+  private findSent(UserID: number, sentAs: SentAs, TrxTime: string | null, key: string): number | undefined {
+    const found = this.db
+      .prepare(
+        `SELECT MessageID FROM messages
+         WHERE senderSession = ? AND senderTempId = ? AND TrxTime IS ? AND clientKey = ? AND UserID = ?`,
+      )
+      .get(sentAs.session, sentAs.tempId, TrxTime, key, UserID) as { MessageID: number } | undefined;
     return found?.MessageID;
   }
 

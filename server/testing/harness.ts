@@ -18,9 +18,12 @@ export interface TestServer {
   dataDir: string;
   admin: ReturnType<typeof createAdminClient>;
   /** Signs in and returns the answer (with its token). */
-  signIn(userN: string, extra?: Record<string, unknown>): Promise<SignInAnswer>;
+  signIn(userN: string, extra?: Record<string, unknown>, headers?: Record<string, string>): Promise<SignInAnswer>;
   /** GET or POST under the server's address; JSON bodies are sent as JSON. */
-  request(pathAndQuery: string, init?: { method?: string; token?: string; json?: unknown; body?: BodyInit }): Promise<Response>;
+  request(
+    pathAndQuery: string,
+    init?: { method?: string; token?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> },
+  ): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -64,6 +67,7 @@ export async function startTestServer(
       headers: {
         ...(init.token && { 'x-access-token': init.token }),
         ...(init.json !== undefined && { 'content-type': 'application/json' }),
+        ...init.headers,
       },
       body: init.json !== undefined ? JSON.stringify(init.json) : init.body,
     });
@@ -74,8 +78,8 @@ export async function startTestServer(
     dataDir,
     admin: createAdminClient({ baseUrl: url, adminKey: TEST_ADMIN_KEY }),
     request,
-    async signIn(userN, extra = {}) {
-      const res = await request('/api/authenticate', { json: { userN, passW: TEST_PASSWORD, version: '0.0.7', ...extra } });
+    async signIn(userN, extra = {}, headers = {}) {
+      const res = await request('/api/authenticate', { json: { userN, passW: TEST_PASSWORD, version: '0.0.7', ...extra }, headers });
       if (res.status !== 200) throw new Error(`sign-in of ${userN} answered ${res.status}`);
       return (await res.json()) as SignInAnswer;
     },
@@ -106,10 +110,31 @@ export async function transactions(server: TestServer, token: string, lastUpdate
   };
 }
 
+/** A device registered with the push channel: its token and its secret. */
+export interface Device {
+  deviceToken: string;
+  deviceSecret: string;
+}
+
+/** Registers a device with the push channel (a phone names its own token). */
+export async function registerDevice(server: TestServer, named?: { deviceToken: string; deviceSecret?: string }): Promise<Device> {
+  const res = await server.request('/api/push/register', {
+    method: 'POST',
+    ...(named && { json: { deviceToken: named.deviceToken } }),
+    ...(named?.deviceSecret && { headers: { 'x-device-secret': named.deviceSecret } }),
+  });
+  if (res.status !== 200) throw new Error(`push registration answered ${res.status}`);
+  return (await res.json()) as Device;
+}
+
+/** The query of a device's event stream. */
+export const eventsQuery = (device: Device) =>
+  `deviceToken=${encodeURIComponent(device.deviceToken)}&deviceSecret=${encodeURIComponent(device.deviceSecret)}`;
+
 /** Listens on a device's event stream; `next()` resolves with the next notification. */
-export async function openEvents(server: TestServer, deviceToken: string) {
+export async function openEvents(server: TestServer, device: Device) {
   const abort = new AbortController();
-  const res = await fetch(`${server.url}/api/push/events?deviceToken=${encodeURIComponent(deviceToken)}`, { signal: abort.signal });
+  const res = await fetch(`${server.url}/api/push/events?${eventsQuery(device)}`, { signal: abort.signal });
   if (res.status !== 200) throw new Error(`events answered ${res.status}`);
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();

@@ -10,10 +10,15 @@ export interface PushPayload {
   Id?: string;
 }
 
-/** The answer of a registration: the service's error, if any, and the device token it gave (if any). */
+/**
+ * The answer of a registration: the service's error, if any, the device token it gave (if
+ * any), and the secret the back office handed out for that token, which goes with it
+ * wherever the token names the device.
+ */
 export interface PushRegistration {
   error: unknown;
   deviceToken: string | null;
+  deviceSecret: string | null;
 }
 
 /** Called with the payload of a notification. */

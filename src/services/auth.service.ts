@@ -8,6 +8,7 @@ import { requestJson } from './api/request';
 import { GlobalService } from './global.service';
 import { UtilService } from './util.service';
 import { OverlayControllers } from './overlay-controllers';
+import { deviceSecretHeader } from './api/device-secret';
 
 /** Sign-in and the sign-in prompt. */
 @Injectable({ providedIn: 'root' })
@@ -38,7 +39,7 @@ export class AuthService {
     return requestJson<LoginAnswer>(this.http, {
       method: 'POST',
       url: `${this.WsURL}/authenticate`,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...deviceSecretHeader(deviceToken ? this.global.getDeviceSecret() : null) },
       body: {
         userN: userName,
         passW: password,

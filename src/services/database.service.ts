@@ -331,8 +331,8 @@ export class DatabaseService {
     return this.chat.addMessage(record);
   }
 
-  removeTempMessage() {
-    return this.chat.removeTempMessage();
+  removeTempMessage(sent: readonly number[]) {
+    return this.chat.removeTempMessage(sent);
   }
 
   updateMessageFileURI(): Promise<void> {

@@ -74,6 +74,8 @@ export class GlobalService {
   // Plain values.
   private token: string | null = null;
   private deviceToken: string | null = null;
+  /** The secret the back office handed out with the device token, presented beside it. */
+  private deviceSecret: string | null = null;
   private userID = -1;
   private Alias: string | null = null;
   private userName: string | null = null;
@@ -149,6 +151,8 @@ export class GlobalService {
   setToken(value: string | null): void { this.token = value; }
   getDeviceToken(): string | null { return this.deviceToken; }
   setDeviceToken(value: string | null): void { this.deviceToken = value; }
+  getDeviceSecret(): string | null { return this.deviceSecret; }
+  setDeviceSecret(value: string | null): void { this.deviceSecret = value; }
   getUserID(): number { return this.userID; }
   setUserID(value: number): void { this.userID = value; }
   getAlias(): string | null { return this.Alias; }

@@ -22,6 +22,7 @@ import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
 import { OverlayControllers } from './overlay-controllers';
+import { deviceSecretHeader } from './api/device-secret';
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -59,7 +60,11 @@ export class SyncService {
     const result = await this.request<TransactionsAnswer>(baseUrl, {
       method: 'GET',
       url: `${baseUrl}/transactions`,
-      headers: { 'Content-Type': 'application/json', 'x-access-token': this.global.getToken() ?? '' },
+      headers: {
+        'Content-Type': 'application/json',
+        'x-access-token': this.global.getToken() ?? '',
+        ...deviceSecretHeader(this.global.getDeviceSecret()),
+      },
       params: {
         deviceTime: this.util.getDateString(),
         lastUpdateDate: lastUpdate ? lastUpdate : 'null',
@@ -86,12 +91,19 @@ export class SyncService {
     return true;
   }
 
-  /** Tells the server that no user is signed in on this device. Delivers "error" on failure. */
-  async setLogout(baseUrl: string, deviceToken: string | null | undefined): Promise<LogoutAnswer | 'error'> {
+  /**
+   * Tells the server that no user is signed in on this device, presenting the device token's
+   * secret (the one kept beside it unless another is given). Delivers "error" on failure.
+   */
+  async setLogout(
+    baseUrl: string,
+    deviceToken: string | null | undefined,
+    deviceSecret: string | null = this.global.getDeviceSecret(),
+  ): Promise<LogoutAnswer | 'error'> {
     const result = await this.request<LogoutAnswer>(baseUrl, {
       method: 'GET',
       url: `${baseUrl}/logout`,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...deviceSecretHeader(deviceSecret) },
       params: { deviceTime: this.util.getDateString(), deviceToken: deviceToken ?? '' },
       timeout: this.global.getDataTimeout(),
     });

@@ -84,7 +84,7 @@ describe('device permissions on Android', () => {
     expect(root.global.getDeviceToken()).toBe('device-new');
     expect(root.global.getkillFlag()).toBe(true);
     // The resume handler's own sign-out ran before the storage answer, so only the registration's is here.
-    expect(root.setLogout.mock.calls).toEqual(signOut ? [[BASE, signOut]] : []);
+    expect(root.setLogout.mock.calls).toEqual(signOut ? [[BASE, signOut, 'secret-new']] : []);
     expect(root.run).toHaveBeenCalledTimes(runs + (signedIn ? 1 : 0));
     await root.resume();
     expect(root.push.registrations).toBe(1);

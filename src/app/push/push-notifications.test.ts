@@ -102,9 +102,9 @@ describe('push notifications', () => {
   });
 
   it.each([
-    // case, registered before, signed in, in maintenance, token stored before, sign-out sent with, sync runs
-    ['a first registration while signed out', false, false, false, null, 'device-new', 0],
-    ['a first registration that gives no token, signed out', false, false, false, 'device-old', 'device-old', 0],
+    // case, registered before, signed in, in maintenance, token stored before, sign-out sent with (token and its secret), sync runs
+    ['a first registration while signed out', false, false, false, null, ['device-new', 'secret-new'], 0],
+    ['a first registration that gives no token, signed out', false, false, false, 'device-old', ['device-old', 'secret-old'], 0],
     ['a first registration while signed in', false, true, false, null, null, 1],
     ['a first registration while signed in, in maintenance', false, true, true, null, null, 0],
     ['a device registered before', true, false, false, null, null, 0],
@@ -115,11 +115,12 @@ describe('push notifications', () => {
       script: (push) => {
         push.registered = registered;
         push.hold();
-        if (before === 'device-old') push.answer = { error: new Error('no service'), deviceToken: null };
+        if (before === 'device-old') push.answer = { error: new Error('no service'), deviceToken: null, deviceSecret: null };
       },
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     root.global.setDeviceToken(before);
+    root.global.setDeviceSecret(before && 'secret-old');
     root.global.setIsLogin(signedIn);
     root.global.setisMaintenance(maintenance);
     root.run.mockClear();
@@ -127,16 +128,18 @@ describe('push notifications', () => {
     await settle();
     expect(root.push.registrations).toBe(registered ? 0 : 1);
     expect(root.global.getDeviceToken()).toBe(registered ? before : (root.push.answer.deviceToken ?? null));
-    expect(root.setLogout.mock.calls).toEqual(signOutToken ? [[BASE, signOutToken]] : []);
+    expect(root.global.getDeviceSecret()).toBe(registered ? (before && 'secret-old') : root.push.answer.deviceSecret);
+    expect(root.setLogout.mock.calls).toEqual(signOutToken ? [[BASE, ...signOutToken]] : []);
     expect(root.run).toHaveBeenCalledTimes(runs);
   });
 
   it('iOS: a resume without a device token registers and keeps the token, nothing more', async () => {
     const root = await startRoot({ kind: 'ios', script: (push) => (push.registered = true) });
-    root.push.answer = { error: null, deviceToken: 'device-resume' };
+    root.push.answer = { error: null, deviceToken: 'device-resume', deviceSecret: 'secret-resume' };
     root.setLogout.mockClear();
     await root.resume();
     expect(root.global.getDeviceToken()).toBe('device-resume');
+    expect(root.global.getDeviceSecret()).toBe('secret-resume');
     expect(root.setLogout).not.toHaveBeenCalled();
   });
 

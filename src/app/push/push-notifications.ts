@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { Device } from '../../platform/device';
-import { PushClient, PushPayload } from '../../platform/push-client';
+import { PushClient, PushPayload, PushRegistration } from '../../platform/push-client';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
@@ -64,12 +64,14 @@ export class PushNotifications {
   async registerDevice(outsideMaintenance: boolean): Promise<void> {
     const answer = await this.push.register();
     if (answer.error) console.error('Push registration failed', answer.error);
-    const before = this.global.getDeviceToken();
-    this.global.setDeviceToken(answer.deviceToken);
+    const before = { token: this.global.getDeviceToken(), secret: this.global.getDeviceSecret() };
+    this.keep(answer);
     if (this.global.getIsLogin()) {
       if (!outsideMaintenance || !this.global.getisMaintenance()) void this.sync.run();
     } else if (this.WsURL) {
-      const answered = await this.sync.setLogout(this.WsURL, answer.deviceToken || before);
+      const answered = answer.deviceToken
+        ? await this.sync.setLogout(this.WsURL, answer.deviceToken, answer.deviceSecret)
+        : await this.sync.setLogout(this.WsURL, before.token, before.secret);
       console.log('Device sign-out answered', answered === 'error' ? 'error' : 'ok');
     }
   }
@@ -78,7 +80,13 @@ export class PushNotifications {
   async registerDeviceToken(): Promise<void> {
     const answer = await this.push.register();
     if (answer.error) console.error('Push registration failed', answer.error);
+    this.keep(answer);
+  }
+
+  /** Keeps the device token of a registration's answer, and beside it its secret. */
+  private keep(answer: PushRegistration): void {
     this.global.setDeviceToken(answer.deviceToken);
+    this.global.setDeviceSecret(answer.deviceSecret);
   }
 
   /** A received notification: a chat notification fetches the room and tells the chat screens. */

@@ -1,11 +1,14 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PushClient, PushPayload, PushRegistration } from '../push-client';
+import { backOfficeRegistrar } from '../push-registrar';
 import { showNotification } from './notification-banner';
 import { PushMessage, PushStream } from './push-stream';
 
 /** Where the push service keeps this browser's device token, as a phone's push library keeps its own. */
 export const DEVICE_TOKEN_KEY = 'orvane.push.deviceToken';
+/** Beside it, the secret the back office handed out with the token. */
+export const DEVICE_SECRET_KEY = 'orvane.push.deviceSecret';
 
 /** The back office that serves the browser build also plays its push service. */
 function pushServiceUrl(): string {
@@ -14,8 +17,9 @@ function pushServiceUrl(): string {
 
 /**
  * The push service played by the back office's push channel: registering gives a device
- * token (kept by the browser, so a registered browser stays registered), listening holds
- * the device's event stream. Each notification is handed to the received handler and shown
+ * token and its secret (both kept by the browser, so a registered browser stays registered;
+ * a token kept from before secrets existed is registered again for one), listening holds
+ * the device's event stream, opened with both. Each notification is handed to the received handler and shown
  * as a banner (and, while the page is hidden, as a system notification); tapping it hands
  * it to the tapped handler.
  */
@@ -23,6 +27,7 @@ function pushServiceUrl(): string {
 export class BrowserPushClient extends PushClient {
   private readonly zone = inject(NgZone);
   private readonly base = pushServiceUrl();
+  private readonly registrar = backOfficeRegistrar(`${this.base}/register`);
   private stream: PushStream | null = null;
   private listening = false;
 
@@ -37,31 +42,33 @@ export class BrowserPushClient extends PushClient {
   }
 
   override async isRegistered(): Promise<boolean> {
-    return !!storedToken();
+    return !!storedCredentials();
   }
 
   override async register(): Promise<PushRegistration> {
     requestNotificationPermission();
-    const known = storedToken();
-    if (known) return { error: null, deviceToken: known };
+    const known = storedCredentials();
+    if (known) return { error: null, ...known };
     try {
-      const response = await fetch(`${this.base}/register`, { method: 'POST' });
-      if (!response.ok) return { error: new Error(`Push registration answered ${response.status}`), deviceToken: null };
-      const { deviceToken } = (await response.json()) as { deviceToken?: string };
-      if (!deviceToken) return { error: new Error('Push registration gave no device token'), deviceToken: null };
+      const kept = localStorage.getItem(DEVICE_TOKEN_KEY);
+      // A kept token that another holder's secret guards by now is given up for a new one.
+      const { deviceToken, deviceSecret } = kept
+        ? await this.registrar({ deviceToken: kept, deviceSecret: null }).catch(() => this.registrar(null))
+        : await this.registrar(null);
       localStorage.setItem(DEVICE_TOKEN_KEY, deviceToken);
+      localStorage.setItem(DEVICE_SECRET_KEY, deviceSecret);
       this.connect();
-      return { error: null, deviceToken };
+      return { error: null, deviceToken, deviceSecret };
     } catch (error) {
-      return { error, deviceToken: null };
+      return { error, deviceToken: null, deviceSecret: null };
     }
   }
 
   private connect(): void {
-    const token = storedToken();
-    if (!this.listening || !token || this.stream) return;
-    const url = `${this.base}/events?deviceToken=${encodeURIComponent(token)}`;
-    this.stream = new PushStream(url, (message) => this.zone.run(() => this.arrived(message)));
+    const credentials = storedCredentials();
+    if (!this.listening || !credentials || this.stream) return;
+    const query = new URLSearchParams({ deviceToken: credentials.deviceToken, deviceSecret: credentials.deviceSecret });
+    this.stream = new PushStream(`${this.base}/events?${query}`, (message) => this.zone.run(() => this.arrived(message)));
   }
 
   private arrived(message: PushMessage): void {
@@ -74,8 +81,11 @@ export class BrowserPushClient extends PushClient {
   }
 }
 
-function storedToken(): string | null {
-  return localStorage.getItem(DEVICE_TOKEN_KEY);
+/** The device token and its secret, when both are kept. */
+function storedCredentials(): { deviceToken: string; deviceSecret: string } | null {
+  const deviceToken = localStorage.getItem(DEVICE_TOKEN_KEY);
+  const deviceSecret = localStorage.getItem(DEVICE_SECRET_KEY);
+  return deviceToken && deviceSecret ? { deviceToken, deviceSecret } : null;
 }
 
 /** A phone's push library asks for the right to show notifications when it registers; the browser asks the same. */

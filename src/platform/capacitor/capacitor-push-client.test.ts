@@ -3,7 +3,9 @@ import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { ActionPerformed, PermissionStatus, PushNotificationSchema, PushNotificationsPlugin, RegistrationError, Token } from '@capacitor/push-notifications';
 import { PushPayload } from '../push-client';
-import { CapacitorPushClient } from './capacitor-push-client';
+import type { PushRegistrar } from '../push-registrar';
+import { FakeKeyValueStore } from '../testing/fake-platform';
+import { CapacitorPushClient, DEVICE_CREDENTIALS_KEY } from './capacitor-push-client';
 
 type Listener = (event: never) => void;
 
@@ -53,18 +55,57 @@ describe('CapacitorPushClient', () => {
       requestPermissions: async () => (storageRequests++, { publicStorage: 'granted' as const }),
     } satisfies Pick<FilesystemPlugin, 'requestPermissions'>;
     const zone = new NgZone({ enableLongStackTrace: false });
-    const client = new CapacitorPushClient(plugin, filesystem, zone, 50);
-    return { plugin, client, storageRequests: () => storageRequests };
+    // The back office: a new secret for a token it does not know, the same one when it is presented.
+    const backOffice = { secrets: new Map<string, string>(), calls: [] as Parameters<PushRegistrar>[0][], down: false };
+    const registrar: PushRegistrar = async (named) => {
+      backOffice.calls.push(named);
+      if (backOffice.down || !named) throw new Error('Push registration answered 503');
+      const known = backOffice.secrets.get(named.deviceToken);
+      if (known && named.deviceSecret !== known) throw new Error('Push registration answered 403');
+      const deviceSecret = known ?? `secret-${backOffice.secrets.size + 1}`;
+      backOffice.secrets.set(named.deviceToken, deviceSecret);
+      return { deviceToken: named.deviceToken, deviceSecret };
+    };
+    const store = new FakeKeyValueStore();
+    const client = new CapacitorPushClient(plugin, filesystem, zone, registrar, store, 50);
+    return { plugin, client, backOffice, store, registrar, filesystem, zone, storageRequests: () => storageRequests };
   }
 
   it('registers with the token of the answer, and is registered from then on', async () => {
     const { plugin, client } = setup();
     expect(await client.isRegistered()).toBe(false);
-    expect(await client.register()).toEqual({ error: null, deviceToken: 'fcm-token-1' });
+    expect(await client.register()).toEqual({ error: null, deviceToken: 'fcm-token-1', deviceSecret: 'secret-1' });
     expect(await client.isRegistered()).toBe(true);
     // The registration's own listeners are gone once it has its answer.
     await Promise.resolve();
     expect([plugin.count('registration'), plugin.count('registrationError')]).toEqual([0, 0]);
+  });
+
+  it("registers the token with the back office, keeps its secret across runs and presents it for the same token", async () => {
+    const first = setup();
+    await first.client.register();
+    expect(first.backOffice.calls).toEqual([{ deviceToken: 'fcm-token-1', deviceSecret: null }]);
+    expect(first.store.values.get(DEVICE_CREDENTIALS_KEY)).toEqual({ deviceToken: 'fcm-token-1', deviceSecret: 'secret-1' });
+
+    // The next run, with the same store and back office.
+    const plugin = new FakePushPlugin();
+    const again = new CapacitorPushClient(plugin, first.filesystem, first.zone, first.registrar, first.store, 50);
+    expect(await again.register()).toEqual({ error: null, deviceToken: 'fcm-token-1', deviceSecret: 'secret-1' });
+    expect(first.backOffice.calls.at(-1)).toEqual({ deviceToken: 'fcm-token-1', deviceSecret: 'secret-1' });
+
+    // A new token of the push service is registered as new, the secret of the old one not shown for it.
+    plugin.answer = { token: 'fcm-token-2' };
+    expect(await again.register()).toMatchObject({ error: null, deviceToken: 'fcm-token-2', deviceSecret: 'secret-2' });
+    expect(first.backOffice.calls.at(-1)).toEqual({ deviceToken: 'fcm-token-2', deviceSecret: null });
+  });
+
+  it('keeps the token of the push service without a secret while the back office cannot register it', async () => {
+    const { client, backOffice, store } = setup();
+    backOffice.down = true;
+    const answer = await client.register();
+    expect(answer).toMatchObject({ deviceToken: 'fcm-token-1', deviceSecret: null });
+    expect(String(answer.error)).toContain('503');
+    expect(store.values.has(DEVICE_CREDENTIALS_KEY)).toBe(false);
   });
 
   it.each([

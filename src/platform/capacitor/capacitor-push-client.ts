@@ -2,7 +2,12 @@ import type { NgZone } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { PushNotificationSchema, PushNotificationsPlugin, Token } from '@capacitor/push-notifications';
+import type { KeyValueStore } from '../key-value-store';
 import { PushClient, PushPayload, PushRegistration } from '../push-client';
+import type { DeviceCredentials, PushRegistrar } from '../push-registrar';
+
+/** Where the phone keeps its device token's secret, with the token it belongs to. */
+export const DEVICE_CREDENTIALS_KEY = 'pushDeviceCredentials';
 
 /** How long a registration waits for the push service's answer. */
 export const REGISTRATION_TIMEOUT_MS = 30_000;
@@ -17,7 +22,8 @@ function payloadOf(notification: PushNotificationSchema): PushPayload {
  * The phone's push service through the push-notifications plugin (the system's own
  * service: Firebase Cloud Messaging on Android, APNs on iOS). The payload fields come in
  * the notification's data. The device token is known once a registration of this run has
- * answered.
+ * answered. Each token is registered with the back office, which hands out the secret that
+ * goes with it (kept across runs, and presented when the same token is registered again).
  */
 export class CapacitorPushClient extends PushClient {
   private listening = false;
@@ -27,6 +33,8 @@ export class CapacitorPushClient extends PushClient {
     private readonly push: PushCalls,
     private readonly filesystem: Pick<FilesystemPlugin, 'requestPermissions'>,
     private readonly zone: NgZone,
+    private readonly registrar: PushRegistrar,
+    private readonly store: Pick<KeyValueStore, 'get' | 'set'>,
     private readonly timeoutMs = REGISTRATION_TIMEOUT_MS,
   ) {
     super();
@@ -58,12 +66,25 @@ export class CapacitorPushClient extends PushClient {
   override async register(): Promise<PushRegistration> {
     try {
       const permission = await this.push.requestPermissions();
-      if (permission.receive !== 'granted') return { error: new Error('Notifications are not allowed'), deviceToken: null };
+      if (permission.receive !== 'granted') return { error: new Error('Notifications are not allowed'), deviceToken: null, deviceSecret: null };
       const token = await this.answerOfRegistration();
       this.deviceToken = token.value;
-      return { error: null, deviceToken: token.value };
+      return await this.withSecret(token.value);
     } catch (error) {
-      return { error, deviceToken: null };
+      return { error, deviceToken: null, deviceSecret: null };
+    }
+  }
+
+  /** The token with the back office's secret for it; without one when the back office refuses or cannot be reached. */
+  private async withSecret(deviceToken: string): Promise<PushRegistration> {
+    try {
+      const kept = await this.store.get<DeviceCredentials>(DEVICE_CREDENTIALS_KEY);
+      const deviceSecret = kept?.deviceToken === deviceToken ? kept.deviceSecret : null;
+      const credentials = await this.registrar({ deviceToken, deviceSecret });
+      await this.store.set(DEVICE_CREDENTIALS_KEY, credentials);
+      return { error: null, deviceToken, deviceSecret: credentials.deviceSecret };
+    } catch (error) {
+      return { error, deviceToken, deviceSecret: null };
     }
   }
 

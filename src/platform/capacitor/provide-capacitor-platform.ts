@@ -29,7 +29,10 @@ import { Lifecycle } from '../lifecycle';
 import { Permissions } from '../permissions';
 import { PersistentStorage } from '../persistent-storage';
 import { Position } from '../position';
+import { environment } from '../../environments/environment';
+import { KeyValueStore } from '../key-value-store';
 import { PushClient } from '../push-client';
+import { backOfficeRegistrar } from '../push-registrar';
 import { SqlConnection } from '../sql-connection';
 import { SystemScreen } from '../system-screen';
 import { CapacitorAudioRecorder } from './capacitor-audio-recorder';
@@ -86,7 +89,17 @@ export function provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject }: 
       useFactory: () =>
         new CapacitorPermissions({ geolocation: Geolocation, recorder: VoiceRecorder, filesystem: Filesystem, settings: NativeSettings }),
     },
-    { provide: PushClient, useFactory: () => new CapacitorPushClient(PushNotifications, Filesystem, inject(NgZone)) },
+    {
+      provide: PushClient,
+      useFactory: () =>
+        new CapacitorPushClient(
+          PushNotifications,
+          Filesystem,
+          inject(NgZone),
+          backOfficeRegistrar(`${environment.wsURLProd}/push/register`),
+          inject(KeyValueStore),
+        ),
+    },
     { provide: Camera, useFactory: () => new CapacitorCamera(CameraPlugin) },
     {
       provide: AudioRecorder,

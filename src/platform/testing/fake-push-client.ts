@@ -10,7 +10,7 @@ import { Gate } from './deferred';
 @Injectable()
 export class FakePushClient extends PushClient {
   registered = false;
-  answer: PushRegistration = { error: null, deviceToken: 'device-new' };
+  answer: PushRegistration = { error: null, deviceToken: 'device-new', deviceSecret: 'secret-new' };
   listens = 0;
   storageRequests = 0;
   registrations = 0;

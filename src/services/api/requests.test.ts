@@ -162,6 +162,27 @@ describe('server requests', () => {
     expect(dismiss).toHaveBeenCalled();
   });
 
+  it("presents the device token's secret beside the token: sign-in, transactions, device sign-out", async () => {
+    const { sync, auth, global } = await setup();
+    global.setDeviceToken('dev-9');
+    global.setDeviceSecret('dev-secret-9');
+    await auth.loginUser('demo', 'pw');
+    await sync.getTransaction(null);
+    await sync.setLogout(base, 'dev-9');
+    await sync.setLogout(base, 'dev-8', 'dev-secret-8');
+    expect(seen.filter((r) => r.url.pathname !== '/api').map((r) => [r.url.pathname, r.headers['x-device-secret']])).toEqual([
+      ['/api/authenticate', 'dev-secret-9'],
+      ['/api/transactions', 'dev-secret-9'],
+      ['/api/logout', 'dev-secret-9'],
+      ['/api/logout', 'dev-secret-8'],
+    ]);
+    // Without a secret, no header.
+    seen = [];
+    global.setDeviceSecret(null);
+    await sync.setLogout(base, 'dev-9');
+    expect(seen[0].headers['x-device-secret']).toBeUndefined();
+  });
+
   it('loginUser posts the credentials with the device record and the true UTC time', async () => {
     const { auth, global } = await setup();
     await global.setAppVersion();

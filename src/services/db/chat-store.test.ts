@@ -225,6 +225,14 @@ describe('ChatStore: unsent messages', () => {
     expect(kept[0]).toMatchObject({ Length: '', ContentType: null, CreatedOn: null, FileURI: null, isRead: 'true', Action: 1 });
   });
 
+  it('never gives a key twice, also when the messages before were dropped within the same moment', async () => {
+    const { store, sql, rows } = await openStore();
+    await store.addMessage(newText(1700000000000, { Message: 'OK' }));
+    await sql.run(`DELETE FROM ${t('TempMessage')}`);
+    await store.addMessage(newText(1700000000000, { Message: 'OK' }));
+    expect((await rows('TempMessage')).map((r) => r['MessageID'])).toEqual([1700000000001]);
+  });
+
   it('splits a room unsent records into texts and attachments, with the room LastReadOn', async () => {
     const { store, insert } = await openStore();
     await insert('ChatRoom', [room(1, { LastReadOn: '2024-01-09' }), room(2, { isValid: 'false' })]);
@@ -240,11 +248,12 @@ describe('ChatStore: unsent messages', () => {
     expect(await store.getNewMessages(2)).toEqual([]);
   });
 
-  it('drops exactly the temp rows whose server copy has arrived; no value never matches', async () => {
+  it('drops exactly the sent temp rows whose server copy has arrived; no value never matches', async () => {
     const { store, insert, rows } = await openStore();
     const trx = '2024-02-01T09:00:00.000Z';
-    const cases: [string, Partial<NewMessageRecord>, Row, boolean][] = [
+    const cases: [string, Partial<NewMessageRecord>, Row | null, boolean][] = [
       ['same text', { Message: 'a' }, { Message: 'a' }, true],
+      ['same text and second as a sent one, itself not sent', { Message: 'a' }, null, false],
       ['another TrxTime', { Message: 'b' }, { Message: 'b', TrxTime: '2024-02-01T09:00:01.000Z' }, false],
       ['another sender', { Message: 'c' }, { Message: 'c', UserID: 4 }, false],
       ['another room', { Message: 'd' }, { Message: 'd', ChatRoomID: 2 }, false],
@@ -255,9 +264,9 @@ describe('ChatStore: unsent messages', () => {
     ];
     for (const [i, [, temp, server]] of cases.entries()) {
       await store.addMessage(newText(100 + i, { TrxTime: trx, ...temp }));
-      await insert('Message', [message(500 + i, 1, { UserID: 3, TrxTime: trx, ...server })]);
+      if (server) await insert('Message', [message(500 + i, 1, { UserID: 3, TrxTime: trx, ...server })]);
     }
-    await store.removeTempMessage();
+    await store.removeTempMessage(cases.flatMap(([, , server], i) => (server ? [100 + i] : [])));
     const left = new Set((await rows('TempMessage')).map((r) => r['MessageID']));
     for (const [i, [name, , , gone]] of cases.entries()) expect([name, !left.has(100 + i)]).toEqual([name, gone]);
   });
@@ -315,7 +324,7 @@ describe('ChatStore: attachment files', () => {
     ]);
     sizes.set('file:///c/p.jpg', 10);
     await store.updateMessageFileURI();
-    await store.removeTempMessage();
+    await store.removeTempMessage([1, 2]);
     expect((await rows('Message'))[0]).toMatchObject({ FileURI: 'file:///c/p.jpg', Action: 0 });
     expect((await rows('TempMessage')).map((r) => r['MessageID'])).toEqual([2]);
   });

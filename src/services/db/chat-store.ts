@@ -47,6 +47,8 @@ export interface ChatStoreDevice {
 export class ChatStore {
   private rooms = new BehaviorSubject<ChatRoomRecord[]>([]);
   private messages = new BehaviorSubject<MessageRecord[]>([]);
+  /** The key of the last unsent message kept by this run. */
+  private lastKey = 0;
 
   constructor(
     private readonly sql: SqlConnection,
@@ -197,36 +199,45 @@ export class ChatStore {
 
   /**
    * Keeps a message the user wrote until the server has it. Its key is the record's time in
-   * ms, moved past the highest key kept so far, so that messages written within the same
-   * moment are all kept. A failure goes to the caller.
+   * ms, moved past the highest key kept so far and past the last key this run gave, so that
+   * messages written within the same moment are all kept and no key comes twice, also when
+   * the messages before were confirmed and dropped within that moment: the server tells a
+   * resend from a new message by it. A failure goes to the caller.
    */
   addMessage(record: NewMessageRecord) {
-    return this.host.inTurn(() =>
-      this.sql.run(
+    return this.host.inTurn(async () => {
+      const kept = await this.sql.run(
         `INSERT INTO ${this.t('TempMessage')}
            (MessageID, ChatRoomID, UserID, Alias, Message, Type, isRead, Action, TrxTime, ModifiedOn, FileURI, FileName, Length, Duration)
          VALUES (MAX(?, COALESCE((SELECT MAX(MessageID) FROM ${this.t('TempMessage')}), 0) + 1), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
-          record.MessageID, record.ChatRoomID, record.UserID, record.Alias, record.Message, record.Type, record.isRead,
+          Math.max(record.MessageID, this.lastKey + 1), record.ChatRoomID, record.UserID, record.Alias, record.Message, record.Type, record.isRead,
           record.Action, record.TrxTime, record.ModifiedOn, record.FileURI, record.FileName, record.Length ?? '',
           record.Duration,
         ],
-      ),
-    );
+      );
+      this.lastKey = kept.lastInsertRowid;
+      return kept;
+    });
   }
 
   /**
-   * Drops the unsent messages (of every room) whose server copy has arrived: same `TrxTime`,
-   * room and sender, and the same text or the same file name and local file. No value never
-   * equals anything. A failure goes to the caller.
+   * Drops those of the sent unsent messages (by their keys) whose server copy has arrived:
+   * same `TrxTime`, room and sender, and the same text or the same file name and local file.
+   * Only messages that were sent can go: a copy of another message of the same text and
+   * second must not take one still unsent with it. No value never equals anything. A failure
+   * goes to the caller.
    */
-  removeTempMessage() {
+  removeTempMessage(sent: readonly number[]) {
     const temp = this.t('TempMessage');
+    if (!sent.length) return Promise.resolve();
     return this.host.inTurn(() =>
       this.sql.run(
-        `DELETE FROM ${temp} WHERE EXISTS (SELECT 1 FROM ${this.t('Message')} m
-           WHERE m.TrxTime = ${temp}.TrxTime AND m.ChatRoomID = ${temp}.ChatRoomID AND m.UserID = ${temp}.UserID
-             AND (m.Message = ${temp}.Message OR (m.FileName = ${temp}.FileName AND m.FileURI = ${temp}.FileURI)))`,
+        `DELETE FROM ${temp} WHERE MessageID IN (${sent.map(() => '?').join(', ')})
+           AND EXISTS (SELECT 1 FROM ${this.t('Message')} m
+             WHERE m.TrxTime = ${temp}.TrxTime AND m.ChatRoomID = ${temp}.ChatRoomID AND m.UserID = ${temp}.UserID
+               AND (m.Message = ${temp}.Message OR (m.FileName = ${temp}.FileName AND m.FileURI = ${temp}.FileURI)))`,
+        [...sent],
       ),
     );
   }

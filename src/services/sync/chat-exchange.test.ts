@@ -159,6 +159,31 @@ describe('chat exchange against the back office', () => {
     expect(delivered.sort()).toEqual([`offline one ${stamp}`, `offline two ${stamp}`]);
   });
 
+  it('the same text sent twice in one second is two messages, also while the second waits as the first is confirmed', async () => {
+    const { sync, db, global, rooms, rows, text, stored } = await signedIn();
+    const [room, other] = rooms;
+    global.setCurrentChatRoomID(room);
+    const words = `OK ${Math.random()}`;
+    const first = text(room, words);
+    await db.addMessage(first);
+    await db.addMessage({ ...first });
+    await sync.getMsg(room);
+    await vi.waitFor(async () => expect(await rows('TempMessage')).toEqual([]));
+    expect((await stored(room)).filter((m) => m['Message'] === words)).toHaveLength(2);
+
+    // A third of that text and second, written while another exchange takes its answer in, waits to be sent.
+    await db.addMessage({ ...first });
+    const removals = vi.spyOn(db, 'removeTempMessage');
+    await sync.getMsg(other);
+    await vi.waitFor(() => expect(removals).toHaveBeenCalled());
+    await removals.mock.results[0]!.value;
+    expect(await rows('TempMessage')).toHaveLength(1);
+    await sync.getMsg(room);
+    await vi.waitFor(async () => expect(await rows('TempMessage')).toEqual([]));
+    expect((await stored(room)).filter((m) => m['Message'] === words)).toHaveLength(3);
+    await vi.waitFor(() => expect(current(db.getMessage()).filter((m) => m.Message === words).map((m) => m.Sent)).toEqual([1, 1, 1]));
+  });
+
   it('uploads an unsent photo with its fields, carries its file over and drops the temp row', async () => {
     const { sync, db, global, files, answer, rooms, rows, util, stored } = await signedIn();
     const room = rooms[0];

@@ -62,7 +62,7 @@ export class ChatExchange {
   async getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
     const records = await this.db.getNewMessages(ChatRoomID);
     const answer = this.setMessages(records, maxMessageID, ChatRoomID);
-    void answer.then((result) => this.afterMessages(result, ChatRoomID));
+    void answer.then((result) => this.afterMessages(result, ChatRoomID, records));
   }
 
   /** The attachment half: uploads the room's unsent photos and voice notes and imports what they bring. */
@@ -77,7 +77,7 @@ export class ChatExchange {
     try {
       await Promise.all(this.importBatches(batches));
       await this.db.updateMessageFileURI();
-      await this.db.removeTempMessage();
+      await this.db.removeTempMessage(records.map((r) => r.MessageID));
     } catch (err) {
       console.error(`Chat room ${ChatRoomID}: the uploads' answers were not taken in`, err);
       return;
@@ -172,7 +172,7 @@ export class ChatExchange {
     return id === 0 ? -1 : id;
   }
 
-  private async afterMessages(answer: ChatAnswer | RequestFailure, ChatRoomID: number): Promise<void> {
+  private async afterMessages(answer: ChatAnswer | RequestFailure, ChatRoomID: number, sent: UnsentMessageRecord[]): Promise<void> {
     const inserted = isFailure(answer) ? undefined : answer.inserted;
     if (!Array.isArray(inserted)) {
       if (isFailure(answer)) {
@@ -191,7 +191,7 @@ export class ChatExchange {
       return;
     }
     void this.db
-      .removeTempMessage()
+      .removeTempMessage(sent.map((r) => r.MessageID))
       .then(() => this.refresh(ChatRoomID))
       .catch((err) => console.error('Dropping the confirmed unsent messages failed', err));
     void this.downloadMissing().then(() => this.refresh(ChatRoomID));
