@@ -3,7 +3,7 @@ import { changeNotice, MAX_ID_TEXT } from './change-notices';
 import { runCli } from './cli';
 import type { RecordChange } from './stores/records';
 import { fullRow, TABLES, type OwnedTable, type Row } from './tables';
-import { openEvents, startTestServer, TEST_ADMIN_KEY, type TestServer } from './testing/harness';
+import { openEvents, registerDevice, startTestServer, TEST_ADMIN_KEY, type Device, type TestServer } from './testing/harness';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -63,11 +63,10 @@ describe('which changes make a notification', () => {
 });
 
 /** Registers a device and binds it to the user by a sign-in. */
-async function deviceOf(user: string): Promise<string> {
-  const res = await server.request('/api/push/register', { method: 'POST' });
-  const { deviceToken } = (await res.json()) as { deviceToken: string };
-  await server.signIn(user, { deviceToken });
-  return deviceToken;
+async function deviceOf(user: string): Promise<Device> {
+  const device = await registerDevice(server);
+  await server.signIn(user, { deviceToken: device.deviceToken }, { 'x-device-secret': device.deviceSecret });
+  return device;
 }
 
 /** The payloads a device receives up to a marker notification sent last: what came before it and nothing else. */

@@ -117,7 +117,7 @@ describe('device secrets', () => {
     const device = await register();
     await signInOn('demo', device);
     const claim = { ...device, ...given };
-    const headers = given.deviceSecret ? { 'x-device-secret': given.deviceSecret } : {};
+    const headers: Record<string, string> = given.deviceSecret ? { 'x-device-secret': given.deviceSecret } : {};
 
     expect((await server.request(`/api/push/events?${eventsQuery(claim)}`)).status).toBe(403);
     expect((await logout(device.deviceToken, headers)).status).toBe(403);
