@@ -31,7 +31,7 @@ test.describe('a reload during the first sync', () => {
   // The first sync of demo2 brings tens of thousands of rows.
   test.setTimeout(180_000);
 
-  for (const moment of ['right after the answer has arrived', 'once the loading indicator is gone, during the imports'] as const) {
+  for (const moment of ['right after the answer has arrived', 'while the loading indicator counts the records imported'] as const) {
     test(`${moment}: a new run starts at once and every table ends as the server holds it`, async ({ page }) => {
       const server: Record<string, number> = {};
       for (const table of TABLES) server[table] = (await listRecords(USER, table)).length;
@@ -55,7 +55,7 @@ test.describe('a reload during the first sync', () => {
       await submitLogin(page, USER);
       await answerDelivered;
       if (moment !== 'right after the answer has arrived') {
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading .loading-content')).toHaveText(/^Records imported: [\d,]+ \/ [\d,]+$/);
       }
       const catchUp = page.waitForResponse((response) => isTransactions(response) && sentTime(response) === 'null', {
         timeout: 30_000,
@@ -74,6 +74,49 @@ test.describe('a reload during the first sync', () => {
       await expect(page.locator('app-home .reward-points')).toHaveText('15,200/20,000');
     });
   }
+});
+
+test.describe('the first sync of a large account', () => {
+  test.setTimeout(180_000);
+
+  test('the loading indicator says how much of the answer has arrived, then how many records are in', async ({ page }) => {
+    let rows = 0;
+    for (const table of TABLES) rows += (await listRecords(USER, table)).length;
+    await openApp(page);
+    // Every text the indicator shows, in order, as the page draws it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('ion-loading .loading-content')?.textContent?.trim();
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await submitLogin(page, USER);
+    const indicator = page.locator('ion-loading .loading-content');
+    await expect(indicator).toHaveText(/^Received: [\d.]+ [KM]B$/);
+    await shoot(page, 'sync-progress-received');
+    await expect(indicator).toHaveText(/^Records imported: [\d,]+ \/ [\d,]+$/, { timeout: 60_000 });
+    await shoot(page, 'sync-progress-imported');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 120_000 });
+
+    const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    const received = seen.filter((t) => t.startsWith('Received: '));
+    const imported = seen
+      .filter((t) => t.startsWith('Records imported: '))
+      .map((t) => t.match(/([\d,]+) \/ ([\d,]+)$/)!.slice(1).map((n) => Number(n.replaceAll(',', ''))));
+    // The bytes come first, then the records, from none to all of them.
+    expect(received.length).toBeGreaterThan(0);
+    expect(seen.findLastIndex((t) => t.startsWith('Received: '))).toBeLessThan(seen.findIndex((t) => t.startsWith('Records imported: ')));
+    const total = imported[0][1];
+    expect(total).toBeGreaterThanOrEqual(rows);
+    expect(imported.every(([, t]) => t === total)).toBe(true);
+    const done = imported.map(([d]) => d);
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    // The last count may fall between two redraws, just before the indicator goes.
+    expect(new Set(done).size).toBeGreaterThan(1);
+    expect(done.at(-1)).toBeLessThanOrEqual(total);
+  });
 });
 
 test.describe('a row the local table cannot hold', () => {

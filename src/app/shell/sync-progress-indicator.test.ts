@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { RunProgress } from '../../services/sync-status.service';
 import { PROGRESS_INTERVAL, progressText, sizeText, throttledProgress } from './sync-progress-indicator';
 
-const translate = (key: string, params: Record<string, string>) => `${key} ${JSON.stringify(params)}`;
+const translate = (key: string) => `<${key}>`;
 
 describe('the sync progress line', () => {
   it.each([
@@ -19,9 +19,9 @@ describe('the sync progress line', () => {
 
   it.each<[RunProgress | null, string]>([
     [null, ''],
-    [{ stage: 'receiving', bytes: 1_234_567 }, 'syncReceived {"size":"1.2 MB"}'],
-    [{ stage: 'importing', done: 12_000, total: 60_405 }, 'syncImported {"done":"12,000","total":"60,405"}'],
-    [{ stage: 'importing', done: 0, total: 3 }, 'syncImported {"done":"0","total":"3"}'],
+    [{ stage: 'receiving', bytes: 1_234_567 }, '<syncReceived>: 1.2 MB'],
+    [{ stage: 'importing', done: 12_000, total: 60_405 }, '<syncImported>: 12,000 / 60,405'],
+    [{ stage: 'importing', done: 0, total: 3 }, '<syncImported>: 0 / 3'],
   ])('%j reads %s', (progress, text) => {
     expect(progressText(progress, translate)).toBe(text);
   });

@@ -7,7 +7,7 @@ import { UtilService } from '../../services/util.service';
 /** The loading indicator's progress line changes at most this often (milliseconds). */
 export const PROGRESS_INTERVAL = 300;
 
-type Translate = (key: string, params: Record<string, string>) => string;
+type Translate = (key: string) => string;
 
 /** A number of bytes as KB or MB (of 1000), one decimal for MB: 850 KB, 1.2 MB. */
 export function sizeText(bytes: number): string {
@@ -18,11 +18,11 @@ export function sizeText(bytes: number): string {
 /** A count with grouped thousands: 60,405. */
 const count = (n: number) => n.toLocaleString('en-US');
 
-/** The indicator's line for how far the run is; '' for none. */
+/** The indicator's line for how far the run is ("Received: 1.2 MB", "Records imported: 12,000 / 60,405"); '' for none. */
 export function progressText(progress: RunProgress | null, translate: Translate): string {
   if (!progress) return '';
-  if (progress.stage === 'receiving') return translate('syncReceived', { size: sizeText(progress.bytes) });
-  return translate('syncImported', { done: count(progress.done), total: count(progress.total) });
+  if (progress.stage === 'receiving') return `${translate('syncReceived')}: ${sizeText(progress.bytes)}`;
+  return `${translate('syncImported')}: ${count(progress.done)} / ${count(progress.total)}`;
 }
 
 /** The progress at most once per interval: the first at once, the latest at the end of each interval. */
@@ -41,7 +41,7 @@ export class SyncProgressIndicator {
   private readonly translate = inject(TranslateService);
 
   start(): void {
-    const translate: Translate = (key, params) => this.translate.instant(key, params) as string;
+    const translate: Translate = (key) => this.translate.instant(key) as string;
     throttledProgress(this.status.progress).subscribe((progress) => this.util.setMessage(progressText(progress, translate)));
   }
 }
