@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { openHome, screenSettled, signInFromHome } from './support/app';
+import { openHome, screenSettled, shoot, signInFromHome } from './support/app';
 import { clearFault, setFault } from './support/backoffice';
 import { sendText, switchToChinese } from './support/chat';
 
@@ -111,6 +111,7 @@ test.describe('accessibility', () => {
     await expect(unsent.locator('.resend')).toBeVisible();
     await unsent.scrollIntoViewIfNeeded();
     expect(await seriousFindings(page)).toEqual([]);
+    await shoot(page, 'accessibility-resend');
     // And once it has gone.
     await clearFault('messages');
     await unsent.locator('.resend').click();
