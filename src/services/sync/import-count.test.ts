@@ -10,6 +10,7 @@ describe('countRows', () => {
     // Commas inside strings, nested objects and lists are not between rows.
     ['[{"t":"a, b, [c]","l":[1,2,{"x":","}]},{"t":"}"}]', 2],
     ['[{"t":"say \\"hi\\", then \\\\"},{"u":2}]', 2],
+    ['["a\\\\\\"b,c", "d\\\\", "e"]', 3],
     ['{"a":[1,2]}', 0],
     ['null', 0],
     ['', 0],

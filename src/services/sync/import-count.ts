@@ -28,40 +28,45 @@ export class ImportCount {
   }
 }
 
+const [QUOTE, OPEN_LIST, OPEN_OBJECT, CLOSE_LIST, CLOSE_OBJECT, COMMA, BACKSLASH, SPACE] = [...'"[{]},\\ '].map((c) => c.charCodeAt(0));
+
 /**
  * The number of elements of the JSON array text, found without building them: the commas
- * between the array's own elements, outside strings and nested values. Text that is not an
- * array counts 0.
+ * between the array's own elements, outside strings and nested values. Strings are skipped
+ * with `indexOf`, which keeps the count of a long answer to a few milliseconds. Text that is
+ * not an array counts 0.
  */
 export function countRows(json: string): number {
   let depth = 0;
-  let inString = false;
   let rows = 0;
   let empty = true;
   for (let i = 0; i < json.length; i++) {
     const c = json.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c /* \ */) i++;
-      else if (c === 0x22 /* " */) inString = false;
-      continue;
-    }
-    if (c === 0x22) {
-      inString = true;
-    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+    if (c === QUOTE) {
+      if (depth >= 1) empty = false;
+      let end = json.indexOf('"', i + 1);
+      while (end > 0 && escaped(json, end)) end = json.indexOf('"', end + 1);
+      if (end < 0) return 0;
+      i = end;
+    } else if (c === OPEN_LIST || c === OPEN_OBJECT) {
       depth++;
-      if (depth === 1) {
-        if (c !== 0x5b) return 0;
-        continue;
-      }
-    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      if (depth === 1 && c !== OPEN_LIST) return 0;
+      if (depth > 1) empty = false;
+    } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
       depth--;
       if (depth === 0) return empty ? 0 : rows + 1;
-      continue;
-    } else if (c === 0x2c /* , */ && depth === 1) {
-      rows++;
-      continue;
+    } else if (c === COMMA) {
+      if (depth === 1) rows++;
+    } else if (depth >= 1 && c > SPACE) {
+      empty = false;
     }
-    if (depth >= 1 && c > 0x20) empty = false;
   }
   return 0;
+}
+
+/** Whether the quote at `at` is escaped: an odd number of backslashes stands before it. */
+function escaped(json: string, at: number): boolean {
+  let backslashes = 0;
+  for (let k = at - 1; json.charCodeAt(k) === BACKSLASH; k--) backslashes++;
+  return backslashes % 2 === 1;
 }
