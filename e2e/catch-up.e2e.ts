@@ -1,5 +1,6 @@
 import { Page, Response, expect, test } from '@playwright/test';
 import { openApp, openFromMenu, shoot, submitLogin } from './support/app';
+import { switchToChinese } from './support/chat';
 import { TableName, listRecords } from './support/backoffice';
 
 const USER = 'demo2';
@@ -31,7 +32,7 @@ test.describe('a reload during the first sync', () => {
   // The first sync of demo2 brings tens of thousands of rows.
   test.setTimeout(180_000);
 
-  for (const moment of ['right after the answer has arrived', 'once the loading indicator is gone, during the imports'] as const) {
+  for (const moment of ['right after the answer has arrived', 'while the loading indicator counts the records imported'] as const) {
     test(`${moment}: a new run starts at once and every table ends as the server holds it`, async ({ page }) => {
       const server: Record<string, number> = {};
       for (const table of TABLES) server[table] = (await listRecords(USER, table)).length;
@@ -55,7 +56,7 @@ test.describe('a reload during the first sync', () => {
       await submitLogin(page, USER);
       await answerDelivered;
       if (moment !== 'right after the answer has arrived') {
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading .loading-content')).toHaveText(/^Records imported: [\d,]+ \/ [\d,]+$/);
       }
       const catchUp = page.waitForResponse((response) => isTransactions(response) && sentTime(response) === 'null', {
         timeout: 30_000,
@@ -72,6 +73,58 @@ test.describe('a reload during the first sync', () => {
       // The run's own answer brought the reward values: home shows them.
       await openFromMenu(page, 'Home');
       await expect(page.locator('app-home .reward-points')).toHaveText('15,200/20,000');
+    });
+  }
+});
+
+test.describe('the first sync of a large account', () => {
+  test.setTimeout(180_000);
+
+  const LANGUAGES = [
+    { lang: 'en', received: 'Received', imported: 'Records imported' },
+    { lang: 'cn', received: '已接收', imported: '已导入记录' },
+  ] as const;
+  for (const { lang, received: receivedLabel, imported: importedLabel } of LANGUAGES) {
+    test(`${lang}: the loading indicator says how much of the answer has arrived, then how many records are in`, async ({ page }) => {
+      let rows = 0;
+      for (const table of TABLES) rows += (await listRecords(USER, table)).length;
+      await openApp(page);
+      if (lang === 'cn') await switchToChinese(page);
+      // Every text the indicator shows, in order, as the page draws it.
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+        new MutationObserver(() => {
+          const text = document.querySelector('ion-loading .loading-content')?.textContent?.trim();
+          if (text && seen.at(-1) !== text) seen.push(text);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await submitLogin(page, USER);
+      const receivedText = new RegExp(`^${receivedLabel}: [\\d.]+ [KM]B$`);
+      const importedText = new RegExp(`^${importedLabel}: ([\\d,]+) / ([\\d,]+)$`);
+      const indicator = page.locator('ion-loading .loading-content');
+      await expect(indicator).toHaveText(receivedText);
+      await shoot(page, `sync-progress-received-${lang}`);
+      await expect(indicator).toHaveText(importedText, { timeout: 60_000 });
+      await shoot(page, `sync-progress-imported-${lang}`);
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 120_000 });
+
+      const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+      const imported = seen
+        .map((t) => t.match(importedText))
+        .filter((m) => m !== null)
+        .map((m) => [m[1], m[2]].map((n) => Number(n.replaceAll(',', ''))));
+      // The bytes come first, then the records, from none to all of them.
+      expect(seen.some((t) => receivedText.test(t))).toBe(true);
+      expect(seen.findLastIndex((t) => receivedText.test(t))).toBeLessThan(seen.findIndex((t) => importedText.test(t)));
+      const total = imported[0][1];
+      expect(total).toBeGreaterThanOrEqual(rows);
+      expect(imported.every(([, t]) => t === total)).toBe(true);
+      const done = imported.map(([d]) => d);
+      expect(done).toEqual([...done].sort((x, y) => x - y));
+      // The last count may fall between two redraws, just before the indicator goes.
+      expect(new Set(done).size).toBeGreaterThan(1);
+      expect(done.at(-1)).toBeLessThanOrEqual(total);
     });
   }
 });

@@ -75,6 +75,48 @@ test.describe('chat media', () => {
     await shoot(page, 'chat-media-sent');
   });
 
+  test('hold to talk shows the time elapsed; sliding up before letting go discards the recording, letting go in place keeps it', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    const room = await openChatRoom(page, ROOM.name);
+    const voices = bubblesOf(room, 'audio');
+    const shown = (await storedOfType(ROOM.id, 'audio')).length;
+    await expect(voices).toHaveCount(shown);
+    await room.locator('app-chat-input-bar ion-button.mode').click();
+    const button = room.locator('app-hold-to-talk .hold-to-talk');
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect(button).toHaveClass(/hold-to-talk--recording/);
+    await expect(button.locator('.hold-to-talk__hint')).toHaveText('Slide up to cancel');
+    await expect(button.locator('.hold-to-talk__elapsed')).toHaveText('0:00');
+    await expect(button.locator('.hold-to-talk__elapsed')).toHaveText('0:01', { timeout: 3000 });
+    // Up past the distance, the hint turns; back down, it turns back; up again and let go.
+    await page.mouse.move(x, y - 120, { steps: 4 });
+    await expect(button).toHaveClass(/hold-to-talk--cancelling/);
+    await expect(button.locator('.hold-to-talk__hint')).toHaveText('Release to cancel');
+    await shoot(page, 'chat-media-hold-release-to-cancel');
+    await page.mouse.move(x, y, { steps: 4 });
+    await expect(button.locator('.hold-to-talk__hint')).toHaveText('Slide up to cancel');
+    await page.mouse.move(x, y - 120, { steps: 4 });
+    await expect(button).toHaveClass(/hold-to-talk--cancelling/);
+    await page.mouse.up();
+    await expect(button).toHaveText('Hold to talk');
+    await expect(room.locator('app-hold-to-talk .voice-label')).toHaveCount(0);
+    await expect(room.locator('app-chat-input-bar ion-button.send')).toHaveCount(0);
+    await expect(room.locator('app-chat-input-bar ion-button.delete-voice')).toHaveCount(0);
+
+    // A hold let go where it was pressed keeps the note, and the send button sends it.
+    await holdToTalk(page, room, 1200);
+    await expect(room.locator('app-hold-to-talk .voice-label')).toHaveText('Voice note recorded');
+    await room.locator('app-chat-input-bar ion-button.send').click();
+    await expect(voices).toHaveCount(shown + 1);
+    await expect(voices.last().locator('.bubble')).toHaveAttribute('data-sent', '1');
+    await expect.poll(async () => (await storedOfType(ROOM.id, 'audio')).length).toBe(shown + 1);
+  });
+
   test('a recording started from the sheet shows its strip until stopped; the text box then holds the note, which the send button sends', async ({ page }) => {
     await openApp(page);
     await signIn(page);
@@ -89,12 +131,12 @@ test.describe('chat media', () => {
     await expect(room.locator('app-chat-input-bar .message-input')).toBeVisible();
     await strip.locator('ion-button').click();
     await expect(strip).toHaveCount(0);
-    await expect(room.locator('app-chat-input-bar .message-input input')).toHaveValue('Voice note recorded');
+    await expect(room.locator('app-chat-input-bar .message-input textarea')).toHaveValue('Voice note recorded');
     await expect(room.locator('app-chat-input-bar ion-button.delete-voice')).toBeVisible();
     await room.locator('app-chat-input-bar ion-button.send').click();
     await expect(voices).toHaveCount(shown + 1);
     await expect(voices.last().locator('.bubble')).toHaveAttribute('data-sent', '1');
-    await expect(room.locator('app-chat-input-bar .message-input input')).toHaveValue('');
+    await expect(room.locator('app-chat-input-bar .message-input textarea')).toHaveValue('');
   });
 
   test('the staff photo and voice note of the demo download, show and play', async ({ page }) => {

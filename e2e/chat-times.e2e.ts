@@ -106,7 +106,7 @@ test.describe('chat times in Chinese', () => {
       await expect(room.getByRole('button', { name, exact: true })).toBeVisible();
     }
     const text = `几点了 ${Date.now()}`;
-    await room.locator('app-chat-input-bar .message-input input').fill(text);
+    await room.locator('app-chat-input-bar .message-input textarea').fill(text);
     await expect(room.getByRole('button', { name: '发送', exact: true })).toBeEnabled();
     await room.locator('app-chat-input-bar ion-button.send').click();
     await expect(bubble(room, text).locator('.bubble')).toHaveAttribute('data-sent', '1');

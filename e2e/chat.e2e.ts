@@ -67,6 +67,30 @@ test.describe('chat', () => {
     await shoot(page, 'chat-room');
   });
 
+  test('the keyboard: Shift+Enter starts a new line, Enter sends the text as typed', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    const room = await openRoom(page, await openChatList(page), SHIPMENTS.name);
+    const box = room.locator('app-chat-input-bar .message-input textarea');
+    const stamp = Date.now();
+    const lines = [`First line ${stamp}`, `second line ${stamp}`];
+    await box.click();
+    // Enter in an empty box sends nothing and starts no line.
+    await box.press('Enter');
+    await expect(box).toHaveValue('');
+    await box.pressSequentially(lines[0]);
+    await box.press('Shift+Enter');
+    await box.pressSequentially(lines[1]);
+    await expect(box).toHaveValue(lines.join('\n'));
+    await expect(bubble(room, lines[0])).toHaveCount(0);
+    await box.press('Enter');
+    await expect(box).toHaveValue('');
+    const sent = bubble(room, lines[0]);
+    await expect(sent.locator('.bubble')).toHaveAttribute('data-sent', '1');
+    await expect(sent.locator('.text')).toHaveText(lines.join('\n'));
+    expect((await storedTexts(SHIPMENTS.id)).filter((m) => m === lines.join('\n'))).toHaveLength(1);
+  });
+
   test('offline: two texts show "Resend", survive a reload and go out once each when the network returns', async ({ page }) => {
     await openApp(page);
     await signIn(page);
@@ -147,7 +171,7 @@ test.describe('chat', () => {
     await shoot(page, 'chat-list-chinese');
     const room = await openRoom(page, list, SERVICE.name);
     await expect(bubble(room, SERVICE.text)).toBeVisible();
-    await expect(room.locator('.message-input input')).toHaveAttribute('placeholder', '输入消息');
+    await expect(room.locator('.message-input textarea')).toHaveAttribute('placeholder', '输入消息');
     // Own text bubbles keep "Me".
     await expect(room.locator('.own .sender').first()).toHaveText('Me');
     await expect(room.locator('app-message-bubble').last()).toBeInViewport();

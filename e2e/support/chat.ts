@@ -34,7 +34,7 @@ export const bubble = (room: Locator, text: string) => room.locator('app-message
 
 /** Types a text into the input bar and taps the send button. */
 export async function sendText(room: Locator, text: string): Promise<void> {
-  await room.locator('app-chat-input-bar .message-input input').fill(text);
+  await room.locator('app-chat-input-bar .message-input textarea').fill(text);
   await room.locator('app-chat-input-bar ion-button.send').click();
 }
 

@@ -16,6 +16,12 @@ export interface SyncState {
 }
 
 /**
+ * How far the sync run of the moment is: the bytes of its answer received while it arrives,
+ * then the records of its batches imported out of all of them.
+ */
+export type RunProgress = { stage: 'receiving'; bytes: number } | { stage: 'importing'; done: number; total: number };
+
+/**
  * The state of the sync as the user sees it, and the storage grant asked for after sign-in
  * so that the local data is not evicted.
  */
@@ -31,6 +37,10 @@ export class SyncStatusService {
   /** The answer of the last reachability check: null before the first. */
   private readonly reachable = new BehaviorSubject<boolean | null>(null);
   private readonly kept = new BehaviorSubject<boolean | null>(null);
+  private readonly runProgress = new BehaviorSubject<RunProgress | null>(null);
+
+  /** How far the run of the moment is; null while none runs or before its answer arrives. */
+  readonly progress: Observable<RunProgress | null> = this.runProgress.pipe(distinctUntilChanged(sameProgress));
 
   readonly state: Observable<SyncState> = combineLatest([
     this.runs,
@@ -70,7 +80,18 @@ export class SyncStatusService {
       await run();
     } finally {
       this.runs.next(this.runs.value - 1);
+      if (this.runs.value === 0) this.runProgress.next(null);
     }
+  }
+
+  /** The answer of a run is arriving: `bytes` of it so far. */
+  receiving(bytes: number): void {
+    this.runProgress.next({ stage: 'receiving', bytes });
+  }
+
+  /** The records of a run are being imported: `done` of `total` so far. */
+  importing(done: number, total: number): void {
+    this.runProgress.next({ stage: 'importing', done, total });
   }
 
   /** A run stored everything it fetched. */
@@ -94,4 +115,8 @@ export class SyncStatusService {
     this.kept.next(kept);
     console.log(kept ? 'Local data is kept under storage pressure' : 'The browser may evict local data under storage pressure');
   }
+}
+
+function sameProgress(a: RunProgress | null, b: RunProgress | null): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

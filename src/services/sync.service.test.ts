@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,6 +11,7 @@ import { TransactionEntry } from './api/api-types';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
 import { MessageAttachments } from './sync/message-attachments';
+import { RunProgress, SyncStatusService } from './sync-status.service';
 import { SyncService } from './sync.service';
 import { UtilService } from './util.service';
 import { fakeOverlays } from './testing/fake-overlays';
@@ -233,6 +234,34 @@ describe('sync run', () => {
     global.setIsEmployee(before);
     await runWith([]);
     expect(global.getIsEmployee()).toBe(after);
+  });
+
+  it('says how far it is: the bytes of the answer as they arrive, then the records imported; the indicator stays until all are in', async () => {
+    const { sync, util, transactionsRequest } = await setup();
+    const status = TestBed.inject(SyncStatusService);
+    const seen: (RunProgress | null)[] = [];
+    status.progress.subscribe((p) => seen.push(p));
+    const atDismiss: (RunProgress | null)[] = [];
+    vi.spyOn(util, 'dismiss').mockImplementation(async () => void atDismiss.push(seen.at(-1) ?? null));
+    const run = sync.run();
+    const request = await transactionsRequest();
+    request.event({ type: HttpEventType.DownloadProgress, loaded: 1_200 });
+    request.event({ type: HttpEventType.DownloadProgress, loaded: 2_400, total: 2_400 });
+    request.flush({
+      transactions: [entry('PO', [poRow(1), poRow(2)]), rewards, entry('Parcel', [parcelRow(7, 4)]), entry('LatestDateTime', '42')],
+    });
+    await run;
+    // The batches complete in either order: 2 (the POs) or 1 (the parcel) is in first.
+    expect(seen).toEqual([
+      null,
+      { stage: 'receiving', bytes: 1_200 },
+      { stage: 'receiving', bytes: 2_400 },
+      { stage: 'importing', done: 0, total: 3 },
+      { stage: 'importing', done: expect.toSatisfy((n: number) => n === 1 || n === 2), total: 3 },
+      { stage: 'importing', done: 3, total: 3 },
+      null,
+    ]);
+    expect(atDismiss).toEqual([{ stage: 'importing', done: 3, total: 3 }]);
   });
 
   it('a failed request shows the retry alert once, imports nothing and leaves the timer disarmed', async () => {

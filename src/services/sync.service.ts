@@ -54,8 +54,14 @@ export class SyncService {
     });
   }
 
-  /** Records changed since the last update time, and the reward values. */
-  async getTransaction(lastUpdate: string | null | undefined): Promise<TransactionsAnswer | RequestFailure> {
+  /**
+   * Records changed since the last update time, and the reward values; `onDownload` is told
+   * the bytes of the answer received so far while it arrives.
+   */
+  async getTransaction(
+    lastUpdate: string | null | undefined,
+    onDownload?: (loaded: number) => void,
+  ): Promise<TransactionsAnswer | RequestFailure> {
     const baseUrl = await this.global.getWsURL();
     const result = await this.request<TransactionsAnswer>(baseUrl, {
       method: 'GET',
@@ -71,6 +77,7 @@ export class SyncService {
         deviceToken: this.global.getDeviceToken() ?? '',
       },
       timeout: this.global.getDataTimeout(),
+      onDownload,
     });
     if (isFailure(result)) {
       console.error('Transactions request failed', describe(result.error));
@@ -211,7 +218,7 @@ export class SyncService {
       status: this.status,
       progress: this.progress,
       sendPurchaseOrderOutbox: (userId) => this.sendPurchaseOrderOutbox(userId),
-      transactions: (lastUpdate) => this.getTransaction(lastUpdate),
+      transactions: (lastUpdate, onDownload) => this.getTransaction(lastUpdate, onDownload),
     });
     const runs = this.runs;
     return this.status.track(() => runs.run());

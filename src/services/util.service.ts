@@ -37,6 +37,8 @@ export class UtilService {
   private created: Promise<boolean> | null = null;
   /** Whether an indicator should be on screen: present wants one, dismiss takes that back. */
   private wanted = false;
+  /** The line the indicator shows under its spinner; none when empty. */
+  private message = '';
 
   // --- the company clock ---
 
@@ -104,6 +106,12 @@ export class UtilService {
     return this.created ?? shown;
   }
 
+  /** The line under the indicator's spinner, on screen now and for one made later; '' for none. */
+  setMessage(message: string): void {
+    this.message = message;
+    for (const loader of this.loaders) loader.message = message || undefined;
+  }
+
   /** Takes down every indicator, also one still being created. */
   async dismiss(): Promise<void> {
     this.wanted = false;
@@ -115,6 +123,7 @@ export class UtilService {
   private async createIndicator(created: (made: boolean) => void, options?: Record<string, unknown>): Promise<boolean> {
     try {
       const loader = await (await this.overlays.loading()).create({ spinner: 'crescent', ...options });
+      if (this.message) loader.message = this.message;
       created(true);
       if (!this.wanted) {
         loader.remove(); // dismissed while it was being created: it never comes on screen

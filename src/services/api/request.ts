@@ -1,5 +1,5 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Observable, firstValueFrom, timeout as rxTimeout } from 'rxjs';
+import { HttpClient, HttpEvent, HttpEventType, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Observable, filter, firstValueFrom, map, timeout as rxTimeout } from 'rxjs';
 import { RequestFailure } from './api-types';
 
 export interface JsonRequest {
@@ -10,6 +10,8 @@ export interface JsonRequest {
   body?: unknown;
   /** Milliseconds; none when absent. */
   timeout?: number;
+  /** Told the bytes of the answer received so far, while it arrives. */
+  onDownload?: (loaded: number) => void;
 }
 
 /**
@@ -21,8 +23,26 @@ export async function requestJson<T>(http: HttpClient, request: JsonRequest): Pr
     headers: new HttpHeaders(request.headers ?? {}),
     params: new HttpParams({ fromObject: request.params ?? {} }),
   };
-  let answer: Observable<T> =
-    request.method === 'GET' ? http.get<T>(request.url, options) : http.post<T>(request.url, request.body ?? null, options);
+  let answer: Observable<T>;
+  const { onDownload } = request;
+  if (onDownload) {
+    const events: Observable<HttpEvent<T>> = http.request<T>(request.method, request.url, {
+      ...options,
+      body: request.body ?? null,
+      reportProgress: true,
+      observe: 'events',
+    });
+    answer = events.pipe(
+      filter((event) => {
+        if (event.type === HttpEventType.DownloadProgress) onDownload(event.loaded);
+        return event.type === HttpEventType.Response;
+      }),
+      map((event) => (event as { body: T }).body),
+    );
+  } else {
+    answer = request.method === 'GET' ? http.get<T>(request.url, options) : http.post<T>(request.url, request.body ?? null, options);
+  }
+  // One value reaches the time-out, the answer: it bounds the whole request, progress or not.
   if (request.timeout !== undefined) answer = answer.pipe(rxTimeout(request.timeout));
   try {
     return await firstValueFrom(answer);

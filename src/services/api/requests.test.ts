@@ -10,7 +10,7 @@ import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
 import { UtilService } from '../util.service';
 
-type Behaviour = 'ok' | 'status' | 'unreadable' | 'hang';
+type Behaviour = 'ok' | 'status' | 'unreadable' | 'hang' | 'large';
 
 /** A real HTTP server on a free loopback port whose answers each test chooses. */
 let server: Server;
@@ -29,6 +29,20 @@ beforeAll(async () => {
       if (behaviour === 'status') return void res.writeHead(500).end('{"message":"boom"}');
       res.writeHead(200, { 'Content-Type': 'application/json' });
       if (behaviour === 'unreadable') return void res.end('<html>not json</html>');
+      if (behaviour === 'large') {
+        // A long answer in pieces, as a first sync of many records arrives.
+        const rows = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ PoID: i, PoNumber: `PO-${i}` })));
+        const body = JSON.stringify({ transactions: [{ tblName: 'PO', JSON: rows }] });
+        const piece = Math.ceil(body.length / 4);
+        let at = 0;
+        const next = () => {
+          res.write(body.slice(at, at + piece));
+          at += piece;
+          if (at < body.length) setTimeout(next, 20);
+          else res.end();
+        };
+        return next();
+      }
       const path = new URL(req.url ?? '/', 'http://x').pathname;
       const answers: Record<string, unknown> = {
         '/api': 'ok',
@@ -107,6 +121,18 @@ describe('server requests', () => {
       await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
     },
   );
+
+  it('getTransaction tells the bytes received while a long answer arrives, up to the whole answer', async () => {
+    const { sync } = await setup();
+    behaviour = 'large';
+    const loaded: number[] = [];
+    const answer = await sync.getTransaction('41', (bytes) => loaded.push(bytes));
+    if (!('transactions' in answer)) throw new Error('no answer');
+    const size = new TextEncoder().encode(JSON.stringify(answer)).length;
+    expect(loaded.length).toBeGreaterThan(1);
+    expect(loaded).toEqual([...loaded].sort((a, b) => a - b));
+    expect(loaded.at(-1)).toBe(size);
+  });
 
   it('getTransaction gives up after the data time-out with one retry alert', async () => {
     const { sync, alerts } = await setup();

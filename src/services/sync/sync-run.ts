@@ -8,6 +8,7 @@ import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
+import { ImportCount } from './import-count';
 import { SyncProgress } from './sync-progress';
 import { SyncTimer } from './sync-timer';
 
@@ -23,8 +24,11 @@ export interface SyncRunParts {
   progress: SyncProgress;
   /** Sends the purchase-order lines that the server has not confirmed yet. */
   sendPurchaseOrderOutbox: (userId: number) => Promise<void>;
-  /** The transactions request with the last update time to send. */
-  transactions: (lastUpdate: string | null | undefined) => Promise<TransactionsAnswer | RequestFailure>;
+  /** The transactions request with the last update time to send, told the bytes received while the answer arrives. */
+  transactions: (
+    lastUpdate: string | null | undefined,
+    onDownload: (loaded: number) => void,
+  ) => Promise<TransactionsAnswer | RequestFailure>;
 }
 
 /**
@@ -63,7 +67,7 @@ export class SyncRuns {
     }
     refreshEmployeeFlag(this.global, user.isCustomer, user.isEmployee);
 
-    const answer = await this.parts.transactions(user.lastUpdateTime);
+    const answer = await this.parts.transactions(user.lastUpdateTime, (bytes) => this.parts.status.receiving(bytes));
     const entries = (answer as Partial<TransactionsAnswer>).transactions;
     if (!Array.isArray(entries)) {
       // A failed request has already offered the retry; the timer stays disarmed.
@@ -79,18 +83,21 @@ export class SyncRuns {
     }
     let newTime = '';
     const imports: Promise<boolean>[] = [];
+    const counted = new ImportCount(this.parts.status);
     for (const entry of entries) {
       if (entry.tblName === 'LatestDateTime') newTime = entry.JSON ?? '';
       else if (entry.tblName === 'KeyValue') this.storeKeyValues(entry);
-      else if (isTableBatch(entry)) imports.push(this.importBatch(entry));
+      else if (isTableBatch(entry)) imports.push(this.importBatch(entry).finally(counted.batch(entry.JSON ?? '')));
     }
+    counted.issued();
 
-    void this.util.dismiss();
     this.global.setSyncFlag(false);
     this.parts.timer.arm();
     this.db.setReward(true);
 
+    // The indicator stays while the imports go on, saying how many records are in.
     const results = await Promise.all(imports);
+    void this.util.dismiss();
     if (results.every((ok) => ok)) {
       await this.parts.progress.importsDone().catch((err) => console.error('Sync run: taking back the import note failed', err));
       this.global.setLastUpdate(newTime);

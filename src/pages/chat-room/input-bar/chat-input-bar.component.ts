@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 /**
  * The input bar of the chat room: the mode button (text or voice), the attach button, the
- * text box in text mode, and the send button. The room owns the state; the bar shows it and
+ * text box in text mode (Enter sends, Shift+Enter starts a new line), and the send button. The room owns the state; the bar shows it and
  * reports taps.
  */
 @Component({
@@ -38,7 +38,15 @@ export class ChatInputBarComponent {
     this.newmessageChange.emit(this.newmessage);
   }
 
-  enter(event: Event): void {
+  /**
+   * Enter sends the text (when it may be sent) instead of starting a new line; Shift+Enter
+   * starts a new line, and an Enter that ends the composition of a word (a Chinese input
+   * method) only ends it.
+   */
+  keydown(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
+    event.preventDefault();
+    if (this.canSend) this.send.emit(this.isRecorded);
     if (this.hideKeyboardOnEnter) (event.target as HTMLElement | null)?.blur();
   }
 }

@@ -180,6 +180,36 @@ describe('chat room attachments', () => {
     expect(media.isRecorded).toBe(true);
   });
 
+  it.each([
+    ['while it records', false],
+    ['before the recording has started', true],
+  ])('cancelling %s stops the recorder and leaves no note; the input keeps its text and nothing is sent', async (_, early) => {
+    const { page, media, recorder, player, saved } = setup();
+    page.newmessage = 'draft';
+    const starting = media.voiceNote();
+    if (!early) await starting;
+    const cancelling = media.voiceNoteCancel();
+    await starting;
+    player.durations.set(recorder.last()!.path, 2);
+    await cancelling;
+    expect(recorder.last()!.released).toBe(true);
+    expect([media.isRecording, media.isRecorded, media.recordedAudio, media.recordingSince]).toEqual([false, false, undefined, null]);
+    expect(page.newmessage).toBe('draft');
+    page.addmessage(media.isRecorded);
+    await flush();
+    expect(saved.map((r) => r.Type)).toEqual(['text']);
+  });
+
+  it('a recording notes when it started until it stops', async () => {
+    const { media, recorder, player } = setup();
+    const before = Date.now();
+    await media.voiceNote();
+    expect(media.recordingSince).toBeGreaterThanOrEqual(before);
+    player.durations.set(recorder.last()!.path, 1);
+    await media.voiceNoteStop();
+    expect(media.recordingSince).toBeNull();
+  });
+
   it('two photos within one second get two server paths; a path a message of the room holds is not used again', async () => {
     const { page, media, saved } = setup();
     page.msg = [{ FileName: `${PREFIX}${STAMP}.jpg` } as MessageRecord];

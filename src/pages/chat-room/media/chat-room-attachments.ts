@@ -53,6 +53,8 @@ export class ChatRoomAttachments implements OnDestroy {
   isRecording = false;
   /** "Hold to talk" is held down. */
   holding = false;
+  /** When the recording under way started (milliseconds since 1970); null while none runs. */
+  recordingSince: number | null = null;
 
   private host!: ChatRoomHost;
   /** The start of the recording under way, which a stop waits for. */
@@ -151,6 +153,8 @@ export class ChatRoomAttachments implements OnDestroy {
     try {
       await starting;
       this.isRecorded = false;
+      // Unless it was stopped while starting.
+      if (this.isRecording) this.recordingSince = Date.now();
     } catch (err) {
       console.log('Recording not started', err);
       this.isRecording = false;
@@ -163,6 +167,7 @@ export class ChatRoomAttachments implements OnDestroy {
   async voiceNoteStop(): Promise<void> {
     if (this.starting) await this.starting.catch(() => undefined);
     this.isRecording = false;
+    this.recordingSince = null;
     try {
       this.recordedAudio = await this.media.captureAudioStop();
       this.isRecorded = true;
@@ -172,6 +177,23 @@ export class ChatRoomAttachments implements OnDestroy {
       this.isRecorded = false;
       this.recordedAudio = undefined;
     }
+  }
+
+  /**
+   * Ends the recording and discards it (the finger slid away before letting go): no note
+   * waits to be sent, and the input keeps what it held. The recording's file stays.
+   */
+  async voiceNoteCancel(): Promise<void> {
+    if (this.starting) await this.starting.catch(() => undefined);
+    this.isRecording = false;
+    this.recordingSince = null;
+    try {
+      await this.media.captureAudioStop();
+    } catch (err) {
+      console.log('The discarded recording did not stop cleanly', err);
+    }
+    this.isRecorded = false;
+    this.recordedAudio = undefined;
   }
 
   /** Forgets the recorded note; its file stays. */
