@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
-import { openHome, screenSettled, signInFromHome } from './support/app';
+import { expect, test } from '@playwright/test';
+import { openHome, signInFromHome } from './support/app';
+import { seriousFindings } from './support/axe';
 
 /** The screens checked signed in: route and what shows once the screen is drawn. */
 const SIGNED_IN = [
@@ -12,15 +12,6 @@ const SIGNED_IN = [
   ['profile', 'app-profile ion-content'],
   ['purchase-order', 'app-purchase-order ion-content'],
 ] as const;
-
-/** The serious and critical findings of axe on the page as it stands: rule, impact and the elements. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await screenSettled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.describe('accessibility', () => {
   test('home and login signed out', async ({ page }) => {

@@ -24,7 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <ion-buttons slot="start">
         <ion-back-button defaultHref="home"></ion-back-button>
       </ion-buttons>
-      <ion-title>{{ title | translate }}</ion-title>
+      <ion-title><span class="title-text">{{ title | translate }}</span></ion-title>
     </ion-toolbar>
     <ion-toolbar class="band">
       <ion-grid class="ion-no-padding">
