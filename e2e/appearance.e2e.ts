@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openHomeSignedIn, shoot } from './support/app';
+import { openHome, openHomeSignedIn, openMenu, shoot } from './support/app';
 import { seriousFindings } from './support/axe';
 import { switchToChinese } from './support/chat';
 
@@ -70,6 +70,27 @@ test.beforeAll(() => mkdirSync('test-results/screens', { recursive: true }));
 for (const scheme of ['light', 'dark'] as Scheme[]) {
   test.describe(`${scheme} mode`, () => {
     test.use({ colorScheme: scheme });
+
+    test(`signed out: home, the sign-in prompt, the login screen and the side menu${scheme === 'dark' ? ', under axe' : ''}`, async ({ page }) => {
+      await openHome(page);
+      const found: Record<string, string[]> = {};
+      const look = async (name: string) => {
+        await shoot(page, `appearance-${scheme}-signed-out-${name}`);
+        if (scheme === 'dark') found[name] = await seriousFindings(page);
+      };
+      await look('home');
+      await page.locator('app-home .login-button').click();
+      await expect(page.locator('app-login-modal .warehouse7 .login')).toBeVisible();
+      await look('sign-in-prompt');
+      await page.goto('/login');
+      await expect(page.locator('app-login ion-input[name=username]')).toBeVisible();
+      await look('login');
+      await page.goto('/home');
+      await expect(page.locator('app-home .card').first()).toBeVisible();
+      await openMenu(page);
+      await look('side-menu');
+      expect(Object.fromEntries(Object.entries(found).filter(([, list]) => list.length))).toEqual({});
+    });
 
     for (const language of ['en', 'cn'] as Language[]) {
       test(`every screen in ${language === 'en' ? 'English' : 'Chinese'}${scheme === 'dark' ? ', under axe' : ''}`, async ({ page }) => {
