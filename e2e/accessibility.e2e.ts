@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
-import { openHome, screenSettled, shoot, signInFromHome } from './support/app';
+import { openHome, shoot, signInFromHome } from './support/app';
+import { seriousFindings } from './support/axe';
 import { clearFault, setFault } from './support/backoffice';
 import { sendText, switchToChinese } from './support/chat';
 
@@ -15,18 +15,6 @@ const SIGNED_IN = [
   ['purchase-order', 'app-purchase-order ion-content'],
 ] as const;
 
-/**
- * The serious and critical findings of axe on the page as it stands: rule, impact and the
- * elements. Every rule runs, the contrast of texts (WCAG AA) among them.
- */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await screenSettled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** The findings of every screen signed in, by route; the chat rooms each by name. */
 async function signedInFindings(page: Page): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
@@ -38,7 +26,7 @@ async function signedInFindings(page: Page): Promise<Record<string, string[]>> {
   // The order screen's History tab.
   await page.goto('/purchase-order');
   await page.locator('app-purchase-order ion-segment-button[value="history"]').click();
-  await expect(page.locator('app-purchase-order .history ion-card.order-line').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('app-purchase-order .history ion-card.order').first()).toBeVisible({ timeout: 20_000 });
   found['purchase-order history'] = await seriousFindings(page);
   // The record screens below a list, and the chat rooms, open from their lists.
   await page.goto('/po-list');

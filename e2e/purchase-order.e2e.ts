@@ -44,13 +44,32 @@ test('a two-item order with a Chinese supplier reaches the back office once, com
   const [wallet] = (await linesOf(supplier)).filter((row) => row['ItemNo'] === 'WL-02');
   expect(wallet).toMatchObject({ Packing: null, Quantity: null, UnitPrice: null, Amount: null, Cbm: null, Remarks: null });
 
-  // The sync run after Save brings them into History.
+  // The sync run after Save brings them into History, as one order with its totals.
   await screen.locator('ion-segment-button[value="history"]').click();
-  const cards = screen.locator('.history ion-card.order-line', { hasText: supplier });
-  await expect(cards).toHaveCount(2, { timeout: 20_000 });
-  await expect(cards.first()).toContainText('Marking: SB');
-  await expect(cards.first()).toContainText(/Order Date: 15\/\d\d\/\d{4}/);
+  const order = screen.locator('.history ion-card.order', { hasText: supplier });
+  await expect(order).toHaveCount(1, { timeout: 20_000 });
+  await expect(order.locator('ion-card-title')).toHaveText('2 items');
+  await expect(order).toContainText('Marking: SB');
+  await expect(order).toContainText(/Order Date: 15\/\d\d\/\d{4}/);
+  await expect(order.locator('.totals dd')).toHaveText(['5', '30', '2,565', '0.35']);
   await shoot(page, 'purchase-order-history');
+  await order.locator('ion-button.lines-toggle').click();
+  const lines = order.locator('.order-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.filter({ hasText: 'Item No: 皮包-01' })).toContainText('Description: 真皮手提包');
+  await expect(lines.filter({ hasText: 'Item No: WL-02' })).toContainText('CTNS: 2');
+  await shoot(page, 'purchase-order-history-lines');
+
+  // Its Share button: without a share sheet that takes files, the browser downloads the document.
+  const historyDownload = page.waitForEvent('download');
+  await order.locator('ion-button.share-order').click();
+  const historyFile = await historyDownload;
+  expect(historyFile.suggestedFilename()).toMatch(/^PO_\d{8}T\d{6}\.pdf$/);
+  const historyPath = join(SCREENS, 'purchase-order-history.pdf');
+  await historyFile.saveAs(historyPath);
+  const historyText = execFileSync('pdftotext', ['-layout', historyPath, '-'], { encoding: 'utf8' });
+  expect(historyText).toContain(`Supplier: ${supplier}`);
+  expect(historyText).toContain('Leather wallet');
 
   // The document button delivers the PDF.
   await screen.locator('ion-segment-button[value="create"]').click();
@@ -110,6 +129,49 @@ test('an order saved with the network refused is delivered once by the next sync
   await page.locator('app-home .sync-button').click();
   const screen = await openPurchaseOrder(page);
   await screen.locator('ion-segment-button[value="history"]').click();
-  await expect(screen.locator('.history ion-card.order-line', { hasText: supplier })).toHaveCount(1, { timeout: 20_000 });
+  await expect(screen.locator('.history ion-card.order', { hasText: supplier })).toHaveCount(1, { timeout: 20_000 });
   await expect.poll(async () => (await linesOf(supplier)).length).toBe(1);
+});
+
+test("where the browser shares files, an order's Share button hands its PDF to the share sheet", async ({ page }) => {
+  // A browser with the Web Share API for files: the sheet keeps what it was handed.
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; head: string; title?: string }[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.assign(navigator, {
+      canShare: (data?: ShareData) => Boolean(data?.files?.length),
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          shared.push({ name: file.name, type: file.type, head: await file.slice(0, 5).text(), title: data.title });
+        }
+      },
+    });
+  });
+  const supplier = `Yiwu Share Cups ${Date.now()}`;
+  await openApp(page);
+  await signIn(page, USER);
+  const screen = await openPurchaseOrder(page);
+  await screen.locator('ion-radio', { hasText: 'MS' }).click();
+  await openSupplierPicker(page);
+  await createSupplier(page, supplier, '057988');
+  await chooseSupplier(page, supplier);
+  await pickDay(page, 'order-date', 10);
+  await writeItem(page, { itemno: 'CUP-1', des: 'Glass cup', ctns: 4, amount: 99.5 });
+  await saveOrder(page);
+  await expect(toastSaying(page, 'Save Successfully')).toBeVisible();
+
+  // The document of the save, from the Create tab.
+  await screen.locator('.create ion-button.share').click();
+  const sharedFiles = () => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles);
+  await expect.poll(sharedFiles).toEqual([
+    { name: expect.stringMatching(/^PO_\d{8}T\d{6}\.pdf$/), type: 'application/pdf', head: '%PDF-', title: 'Purchase Order' },
+  ]);
+
+  // The document of the order in History.
+  await screen.locator('ion-segment-button[value="history"]').click();
+  const order = screen.locator('.history ion-card.order', { hasText: supplier });
+  await expect(order.locator('.totals .amount')).toHaveText('99.5', { timeout: 20_000 });
+  await order.locator('ion-button.share-order').click();
+  await expect.poll(async () => (await sharedFiles()).length).toBe(2);
+  await shoot(page, 'purchase-order-history-shared');
 });

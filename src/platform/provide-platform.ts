@@ -7,6 +7,7 @@ import { DatabaseOwner } from './database-owner';
 import { Device } from './device';
 import { ExternalBrowser } from './external-browser';
 import { FileOpener } from './file-opener';
+import { FileShare } from './file-share';
 import { FileTransfer } from './file-transfer';
 import { Files } from './files';
 import { KeyValueStore } from './key-value-store';
@@ -24,6 +25,7 @@ import { BrowserDatabaseOwner } from './browser/browser-database-owner';
 import { BrowserDevice } from './browser/browser-device';
 import { BrowserExternalBrowser } from './browser/browser-external-browser';
 import { BrowserFileOpener } from './browser/browser-file-opener';
+import { BrowserFileShare } from './browser/browser-file-share';
 import { BrowserFileTransfer } from './browser/browser-file-transfer';
 import { BrowserFiles } from './browser/browser-files';
 import { BrowserKeyValueStore } from './browser/browser-key-value-store';
@@ -56,5 +58,6 @@ export function provideBrowserPlatform(): Provider[] {
     { provide: PersistentStorage, useClass: BrowserPersistentStorage },
     { provide: AppUpdates, useClass: BrowserAppUpdates },
     { provide: FileOpener, useClass: BrowserFileOpener },
+    { provide: FileShare, useFactory: () => new BrowserFileShare(navigator) },
   ];
 }

@@ -25,7 +25,7 @@ import { AccessibleNameDirective, SearchNamesDirective } from '../a11y/accessibl
       <ion-buttons slot="start">
         <ion-back-button defaultHref="home" appAccessibleName="back"></ion-back-button>
       </ion-buttons>
-      <ion-title>{{ title | translate }}</ion-title>
+      <ion-title><span class="title-text">{{ title | translate }}</span></ion-title>
     </ion-toolbar>
     <ion-toolbar class="band">
       <ion-grid class="ion-no-padding">

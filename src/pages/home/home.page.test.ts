@@ -409,11 +409,13 @@ describe('entering and leaving', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('the person button opens the sign-in prompt without a backdrop', async () => {
+  it('the person button opens the sign-in prompt without a backdrop, named by its heading', async () => {
     create();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.login-button')!.click();
     await settle();
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ showBackdrop: false }));
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ showBackdrop: false, htmlAttributes: { 'aria-label': 'WelcomeToOrvane' } }),
+    );
   });
 });
 

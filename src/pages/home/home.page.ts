@@ -180,7 +180,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   async LoginPrompt(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const modal = await this.modalCtrl.create({ component: LoginModal, showBackdrop: false });
+    // Screen readers announce the dialog by its heading.
+    const modal = await this.modalCtrl.create({
+      component: LoginModal,
+      showBackdrop: false,
+      htmlAttributes: { 'aria-label': this.translate.instant('WelcomeToOrvane') },
+    });
     await modal.present();
   }
 

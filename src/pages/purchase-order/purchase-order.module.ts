@@ -24,7 +24,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, closeCircle, documentText } from 'ionicons/icons';
+import { arrowBack, arrowForward, chevronDown, chevronUp, closeCircle, documentText, shareSocial } from 'ionicons/icons';
 import { PurchaseOrderPage } from './purchase-order.page';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -46,6 +46,6 @@ const IONIC = [
 })
 export class PurchaseOrderPageModule {
   constructor() {
-    addIcons({ arrowBack, arrowForward, closeCircle, documentText });
+    addIcons({ arrowBack, arrowForward, chevronDown, chevronUp, closeCircle, documentText, shareSocial });
   }
 }

@@ -50,6 +50,7 @@ async function setup(options: { signedIn?: boolean; outcome?: SaveOutcome; order
   const pdf = {
     createPdf: vi.fn(() => document as never),
     downloadPdf: vi.fn(async () => undefined),
+    sharePdf: vi.fn(async () => undefined),
   } satisfies Partial<PurchaseOrderPdfService>;
   const alerts: AlertOptions[] = [];
   const alertCtrl = { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: vi.fn(async () => undefined) })) };
@@ -336,23 +337,74 @@ describe('PurchaseOrderPage', () => {
     expect(page.readonly).toBe(true);
   });
 
-  it('lists one card per order line with dd/MM/yyyy dates, and syncs on opening when it holds lines', async () => {
-    const line = (id: number, DeliveryDate: string | null) => ({
-      PurchaseOrderID: id, DestinationCode: 'SRW', SupplierName: '义乌玩具', SupplierContact: '0579',
-      OrderDate: '2026-12-20T04:00:00.000Z', DeliveryDate,
+  it('lists one card per order with its totals and dd/MM/yyyy dates, expands to its lines, and syncs on opening when it holds lines', async () => {
+    const line = (id: number, fields: Record<string, unknown>) => ({
+      PurchaseOrderID: id, UserID: 3, DestinationCode: 'SRW', SupplierName: '义乌玩具', SupplierContact: '0579',
+      OrderDate: '2026-12-20T04:00:00.000Z', DeliveryDate: null, ItemNo: `IT-${id}`, Description: `item ${id}`, Ctns: 1,
+      Quantity: null, Amount: null, Cbm: null, CreatedOn: '2026-12-21T10:00:00', ...fields,
     });
-    const { page, fixture, sync } = await setup({ orders: [line(7, '2027-01-15T04:00:00.000Z'), line(8, null)] });
+    const { page, fixture, sync } = await setup({
+      orders: [
+        line(7, { DeliveryDate: '2027-01-15T04:00:00.000Z', Ctns: 3, Quantity: 1200, Amount: 2565.5, Cbm: 0.35 }),
+        line(8, { CreatedOn: '2026-12-22T09:00:00', DestinationCode: 'SB' }),
+        line(9, { DeliveryDate: '2027-01-15T04:00:00.000Z', Ctns: 2, Quantity: 30, Amount: 1000, Cbm: 0.1 }),
+      ],
+    });
     expect(sync.run).toHaveBeenCalledTimes(1);
     page.selectTabs = 'history';
     fixture.detectChanges();
-    const drawn = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card.order-line'));
-    expect(drawn.map((c) => c.querySelector('ion-card-title')?.textContent)).toEqual(['7', '8']);
-    expect(drawn[0]!.textContent).toContain('Order Date: 20/12/2026');
-    expect(drawn[0]!.textContent).toContain('Delivery Date: 15/01/2027');
-    expect(drawn[1]!.textContent).not.toContain('Delivery Date');
-    expect(drawn[0]!.textContent).toContain('Marking: SRW');
+    const element = fixture.nativeElement as HTMLElement;
+    const cards = () => Array.from(element.querySelectorAll('ion-card.order'));
+    expect(cards().map((c) => c.querySelector('ion-card-title')?.textContent)).toEqual(['2 items', '1 item']);
+    const [first, second] = cards();
+    expect(first!.textContent).toContain('Marking: SRW');
+    expect(first!.textContent).toContain('Order Date: 20/12/2026');
+    expect(first!.textContent).toContain('Delivery Date: 15/01/2027');
+    expect(second!.textContent).toContain('Marking: SB');
+    expect(second!.textContent).not.toContain('Delivery Date');
+    const totals = (card: Element) =>
+      ['cartons', 'quantity', 'amount', 'cbm'].map((name) => card.querySelector(`.totals .${name}`)?.textContent);
+    expect(totals(first!)).toEqual(['5', '1,230', '3,565.5', '0.45']);
+    expect(totals(second!)).toEqual(['1', '', '', '']);
+    expect(first!.querySelectorAll('.order-line')).toHaveLength(0);
+
+    // The toggle shows and hides the order's lines, and says which it does.
+    const toggle = first!.querySelector<HTMLElement>('ion-button.lines-toggle')!;
+    toggle.click();
+    fixture.detectChanges();
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(Array.from(first!.querySelectorAll('.order-line .line-title')).map((t) => t.textContent)).toEqual(['7', '9']);
+    expect(first!.querySelector('.order-line')!.textContent).toContain('Item No: IT-7');
+    expect(second!.querySelectorAll('.order-line')).toHaveLength(0);
+    toggle.click();
+    fixture.detectChanges();
+    expect([toggle.getAttribute('aria-expanded'), first!.querySelectorAll('.order-line').length]).toEqual(['false', 0]);
     // The Create tab is hidden, not discarded.
-    expect((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.create')!.hidden).toBe(true);
+    expect(element.querySelector<HTMLElement>('.create')!.hidden).toBe(true);
+  });
+
+  it("shares a held order's document printed from its lines, and the last save's document", async () => {
+    const { page, fixture, pdf, document } = await setup({
+      orders: [{ PurchaseOrderID: 7, UserID: 3, DestinationCode: 'SB', SupplierName: 'Ningbo Cups', SupplierContact: '0574',
+        OrderDate: '2026-12-20T04:00:00.000Z', DeliveryDate: null, ItemNo: 'B-2', Description: 'cups', Ctns: 3,
+        Packing: null, Quantity: null, UnitPrice: null, Amount: 12, Cbm: null, Remarks: null, CreatedOn: '2026-12-21T10:00:00' }],
+    });
+    page.selectTabs = 'history';
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card.order ion-button.share-order')!.click();
+    await fixture.whenStable();
+    expect(pdf.createPdf).toHaveBeenCalledWith(expect.objectContaining({
+      marking: 'SB', supplierName: 'Ningbo Cups', items: [expect.objectContaining({ itemno_: 'B-2', ctns_: 3, amount_: 12 })],
+    }));
+    expect(pdf.sharePdf).toHaveBeenCalledWith(document);
+
+    pdf.sharePdf.mockClear();
+    await page.sharePdf();
+    expect(pdf.sharePdf).not.toHaveBeenCalled();
+    fillOrder(page);
+    await page.save();
+    await page.sharePdf();
+    expect(pdf.sharePdf).toHaveBeenCalledWith(document);
   });
 
   it('shows "No result found" in an empty History tab and starts no sync', async () => {

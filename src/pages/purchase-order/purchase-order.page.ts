@@ -7,6 +7,7 @@ import { DatabaseService } from '../../services/database.service';
 import { OrderItem, OrderLine, orderLines } from '../../services/db/purchase-order-store';
 import { StoredRecord } from '../../services/db/records';
 import { GlobalService } from '../../services/global.service';
+import { OrderGroup, orderGroups, printedOrderOf } from '../../services/orders/order-history';
 import { PdfDocument } from '../../services/pdf/pdf-maker';
 import { PurchaseOrderPdfService } from '../../services/pdf/purchase-order-pdf.service';
 import { SyncService } from '../../services/sync.service';
@@ -78,6 +79,10 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   SaveFlag = true;
   oriPO: SupplierEntry[] = [];
   PO: StoredRecord[] = [];
+  /** The History tab's orders: the lines of `PO` gathered by save. */
+  orders: OrderGroup[] = [];
+  /** The keys of the History orders that show their lines. */
+  readonly expanded = new Set<string>();
   TPO: OrderLine[] = [];
 
   /** The supplier picker's search text and the entries it shows. */
@@ -93,7 +98,12 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
     void this.util.dismiss();
     this.subscriptions.add(this.global.getIsLoginSubscribe().subscribe((isLogin) => (this.isLogin = isLogin)));
     if (!this.SaveFlag) return;
-    this.subscriptions.add(this.db.getPurchaseOrder().subscribe((lines) => (this.PO = lines)));
+    this.subscriptions.add(
+      this.db.getPurchaseOrder().subscribe((lines) => {
+        this.PO = lines;
+        this.orders = orderGroups(lines);
+      }),
+    );
     this.poList = this.db.getPOs().subscribe((pos) => {
       this.oriPO = pos.filter((po) => po.SupplierName !== 'unknown');
       this.search();
@@ -325,6 +335,22 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
 
   downloadPdf(): Promise<void> {
     return this.pdfObj ? this.pdf.downloadPdf(this.pdfObj) : Promise.resolve();
+  }
+
+  /** Offers the document of the last save to the share sheet. */
+  sharePdf(): Promise<void> {
+    return this.pdfObj ? this.pdf.sharePdf(this.pdfObj) : Promise.resolve();
+  }
+
+  // --- History ---
+
+  toggleOrder(order: OrderGroup): void {
+    if (!this.expanded.delete(order.key)) this.expanded.add(order.key);
+  }
+
+  /** Offers the document of a held order, printed from its lines, to the share sheet. */
+  shareOrder(order: OrderGroup): Promise<void> {
+    return this.pdf.sharePdf(this.pdf.createPdf(printedOrderOf(order)));
   }
 
   private get inputs(): ItemInputs {

@@ -20,6 +20,7 @@ import { BrowserKeyValueStore } from '../browser/browser-key-value-store';
 import { Device } from '../device';
 import { ExternalBrowser } from '../external-browser';
 import { FileOpener } from '../file-opener';
+import { FileShare } from '../file-share';
 import { FileTransfer } from '../file-transfer';
 import { Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
@@ -33,6 +34,7 @@ import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorExternalBrowser } from './capacitor-external-browser';
 import { CapacitorFileOpener } from './capacitor-file-opener';
+import { CapacitorFileShare } from './capacitor-file-share';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorLifecycle } from './capacitor-lifecycle';
@@ -70,6 +72,7 @@ describe('the phone platform as start-up provides it', () => {
       [ImageResizer, LazyBrowserImageResizer],
       [Connectivity, BrowserConnectivity],
       [FileOpener, CapacitorFileOpener],
+      [FileShare, CapacitorFileShare],
       [AppUpdates, PhoneAppUpdates],
       [DatabaseOwner, PhoneDatabaseOwner],
       [PersistentStorage, PhonePersistentStorage],

@@ -12,6 +12,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { NativeSettings } from 'capacitor-native-settings';
@@ -23,6 +24,7 @@ import { DatabaseOwner } from '../database-owner';
 import { Device } from '../device';
 import { ExternalBrowser } from '../external-browser';
 import { FileOpener } from '../file-opener';
+import { FileShare } from '../file-share';
 import { FileTransfer } from '../file-transfer';
 import { Files } from '../files';
 import { Lifecycle } from '../lifecycle';
@@ -40,6 +42,7 @@ import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorExternalBrowser } from './capacitor-external-browser';
 import { CapacitorFileOpener } from './capacitor-file-opener';
+import { CapacitorFileShare } from './capacitor-file-share';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorLifecycle } from './capacitor-lifecycle';
@@ -108,6 +111,7 @@ export function provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject }: 
     },
     { provide: AppUpdates, useFactory: () => new PhoneAppUpdates(new Subject<void>().asObservable()) },
     { provide: FileOpener, useFactory: () => new CapacitorFileOpener(Filesystem, FileOpenerPlugin) },
+    { provide: FileShare, useFactory: () => new CapacitorFileShare(Filesystem, Share) },
     { provide: DatabaseOwner, useFactory: () => new PhoneDatabaseOwner() },
     { provide: PersistentStorage, useFactory: () => new PhonePersistentStorage() },
   ];

@@ -4,6 +4,7 @@ import { DeviceKind } from '../../environments/environment.model';
 import { Device, DeviceInformation } from '../device';
 import { ExternalBrowser } from '../external-browser';
 import { FileOpener } from '../file-opener';
+import { FileShare } from '../file-share';
 import { FileTransfer } from '../file-transfer';
 import { FileMetadata, Files } from '../files';
 import { KeyValueStore } from '../key-value-store';
@@ -23,6 +24,7 @@ import { FakeConnectivity } from './fake-connectivity';
 import { FakePersistentStorage } from './fake-persistent-storage';
 import { FakeDatabaseOwner } from './fake-database-owner';
 import { FakeFileOpener } from './fake-file-opener';
+import { FakeFileShare } from './fake-file-share';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { provideFakeMedia } from './fake-media';
 import { FakePermissions } from './fake-permissions';
@@ -222,6 +224,7 @@ export function provideFakePlatform(): Provider[] {
     [AppUpdates, FakeAppUpdates],
     [SystemScreen, FakeSystemScreen],
     [FileOpener, FakeFileOpener],
+    [FileShare, FakeFileShare],
   ];
   return [...pairs.flatMap(([base, fake]) => [fake, { provide: base, useExisting: fake }]), ...provideFakeMedia()];
 }

@@ -41,7 +41,7 @@ export interface SupplierPickerHost {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title>Supplier Name List</ion-title>
+        <ion-title><span class="title-text">Supplier Name List</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Close" (click)="close()">
             <ion-icon aria-hidden="true" slot="icon-only" name="close-circle"></ion-icon>
