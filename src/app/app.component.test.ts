@@ -44,7 +44,7 @@ async function storedSession(isEmployee: string | null): Promise<SqlConnection> 
 async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | '' } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const connection = options.user ? await storedSession(options.user.isEmployee) : new NodeSqlConnection();
-  const { providers: overlays, toasts, nav } = fakeOverlays();
+  const { providers: overlays, toasts, nav, alerts, tapAlert } = fakeOverlays();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -71,7 +71,23 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
   await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
   if (options.user) await vi.waitFor(() => expect(app.isLogin).toBe(true));
-  return { app, db, global, sync, reach, getTransaction, setLogout, run, timer, toasts, nav, lifecycle: TestBed.inject(FakeLifecycle) };
+  return {
+    app, db, global, sync, reach, getTransaction, setLogout, run, timer, toasts, nav, alerts, tapAlert,
+    lifecycle: TestBed.inject(FakeLifecycle),
+  };
+}
+
+/** Leaves `messages` texts unsent in room 1 and one order of `orderLines` lines unconfirmed. */
+async function leaveUnsent(db: DatabaseService, messages: number, orderLines: number): Promise<void> {
+  for (let i = 0; i < messages; i++) {
+    await db.addMessage({
+      MessageID: 1_700_000_000_000 + i, ChatRoomID: 1, UserID: 5, Alias: 'Demo Customer', Message: `unsent ${i}`,
+      Type: 'text', isRead: true, Action: 1, TrxTime: '2024-02-01T09:00:00.000Z', ModifiedOn: '2024-02-01T09:00:00.000Z',
+    });
+  }
+  const item = { itemno_: 'A1', des_: 'Cups', ctns_: 2, packing_: null, quantity_: null, unitprice_: null, amount_: null, lwh_: null, remarks_: null };
+  const items = Array.from({ length: orderLines }, (_, i) => ({ ...item, itemno_: `A${i + 1}` }));
+  if (items.length) await db.addPurchaseOrder('MARK', null, null, '2024-02-01', null, items, '2024-02-01T09:00:00.000Z');
 }
 
 describe('AppComponent start-up and session restore', () => {
@@ -209,6 +225,40 @@ describe('AppComponent sign-out', () => {
     expect([global.getIsLogin(), app.isLogin, global.getToken()]).toEqual([false, false, null]);
     expect(aliases).toEqual([null]);
     expect(nav.navigateForward).toHaveBeenCalledWith('/home');
+    expect(toasts).toEqual(['Logout Successfully']);
+  });
+
+  it.each([
+    { unsent: 'a message', messages: 1, orderLines: 0, lines: ['Chat messages not sent yet: 1'] },
+    { unsent: 'two order lines', messages: 0, orderLines: 2, lines: ['Order lines not confirmed yet: 2'] },
+    { unsent: 'both', messages: 2, orderLines: 3, lines: ['Chat messages not sent yet: 2', 'Order lines not confirmed yet: 3'] },
+  ])('with $unsent unsent, asks first, naming how many; Cancel keeps everything', async (c) => {
+    const { app, db, global, setLogout, nav, alerts, tapAlert } = await setup({ user: { isEmployee: 'false' } });
+    await leaveUnsent(db, c.messages, c.orderLines);
+    const signingOut = app.logout();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].header).toBe('Unsent work will be lost');
+    expect(alerts[0].message?.split('\n')).toEqual([...c.lines, '', en.unsentQuestion]);
+    expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Logout', 'destructive']]);
+
+    tapAlert('Cancel');
+    await signingOut;
+    expect(setLogout).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(global.getIsLogin()).toBe(true);
+    expect(await db.unsentWork()).toEqual({ messages: c.messages, orderLines: c.orderLines });
+  });
+
+  it('signs out on "Logout" in the alert, and the unsent work is gone', async () => {
+    const { app, db, global, setLogout, toasts, tapAlert, alerts } = await setup({ user: { isEmployee: 'false' } });
+    await leaveUnsent(db, 1, 1);
+    const signingOut = app.logout();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    tapAlert('Logout');
+    await signingOut;
+    expect(setLogout).toHaveBeenCalled();
+    expect(global.getIsLogin()).toBe(false);
+    expect(await db.unsentWork()).toEqual({ messages: 0, orderLines: 0 });
     expect(toasts).toEqual(['Logout Successfully']);
   });
 

@@ -16,6 +16,7 @@ import { afterLoadAndIdle } from './idle-preloading';
 import { useStartupLanguage } from './language';
 import type { SideMenuShell } from './side-menu/side-menu.component';
 import { UpdateNotice } from './shell/update-notice';
+import { confirmLosingUnsentWork } from './shell/unsent-work-alert';
 import { SyncState, SyncStatusService } from '../services/sync-status.service';
 import { DevicePermissions } from './permissions/device-permissions';
 import { PushNotifications } from './push/push-notifications';
@@ -195,7 +196,11 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     void this.nav.navigateRoot('/login');
   }
 
+  /** Sign-out from the menu, after asking when it would throw away unsent messages or order lines. */
   async logout(): Promise<void> {
+    const work = await this.db.unsentWork();
+    const alerts = await this.overlays.alerts();
+    if (!(await confirmLosingUnsentWork(alerts, this.translate, work, this.translate.instant('Logout')))) return;
     await this.nav.navigateRoot('/home');
     await this.ClearAll();
   }

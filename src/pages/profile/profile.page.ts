@@ -1,5 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { confirmLosingUnsentWork } from '../../app/shell/unsent-work-alert';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
@@ -27,6 +30,8 @@ export class ProfilePage implements OnInit {
   private readonly util = inject(UtilService);
   private readonly navCtrl = inject(NavController);
   private readonly syncStatus = inject(SyncStatusService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   token: string | null = null;
   deviceToken: string | null = null;
@@ -55,8 +60,12 @@ export class ProfilePage implements OnInit {
     this.sync.run();
   }
 
-  ClearAll(): void {
-    this.db.clearAll().then(
+  /** Clears the local data, after asking when that would throw away unsent messages or order lines. */
+  async ClearAll(): Promise<void> {
+    const work = await this.db.unsentWork();
+    const caption = this.translate.instant('profile.clearAll');
+    if (!(await confirmLosingUnsentWork(this.alertCtrl, this.translate, work, caption))) return;
+    await this.db.clearAll().then(
       () => {
         this.readTokens();
         void this.readDiagnostics();
