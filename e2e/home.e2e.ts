@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { openHome, shoot, signInFromHome as signIn, waitForDbReady } from './support/app';
+import { back, openFromHome, openHome, openMenu, shoot, sideMenu, signInFromHome as signIn, waitForDbReady } from './support/app';
 import { clearFault, setFault, setMaintenance, setPromotion } from './support/backoffice';
 
 const cardCaptions = (page: Page) => page.locator('app-home .card-caption').allInnerTexts();
@@ -156,6 +156,37 @@ test.describe('home', () => {
     }
   });
 
+  test('in maintenance the menu button leads to the stored records, and home leaves maintenance once the server is back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await signIn(page);
+    const stored = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
+    const firstPo = (await stored.locator('ion-card.po').first().getAttribute('data-id')) ?? '';
+    await back(stored);
+    await setMaintenance(true);
+    try {
+      await page.reload();
+      const view = page.locator('app-home .maintenance');
+      await expect(view).toBeVisible({ timeout: 20_000 });
+      const menuButton = page.locator('app-home ion-menu-button.maintenance-menu');
+      await expect(menuButton).toBeInViewport();
+      await shoot(page, 'home-maintenance-menu-button');
+      await menuButton.click();
+      await expect(sideMenu(page)).toHaveClass(/show-menu/);
+      await sideMenu(page).locator('ion-item', { hasText: 'PO' }).click();
+      await expect(page).toHaveURL(/\/po-list$/);
+      await expect(page.locator(`app-po-list ion-card.po[data-id="${firstPo}"]`)).toBeVisible({ timeout: 20_000 });
+      await page.goto('/home');
+      await expect(view).toBeVisible({ timeout: 20_000 });
+    } finally {
+      await setMaintenance(false);
+    }
+    // No resume, no reload: the app checks again by itself while in maintenance.
+    await expect(page.locator('app-home .maintenance')).toHaveCount(0, { timeout: 25_000 });
+    await expect(page.locator('app-home .card').first()).toBeVisible();
+  });
+
   test('the hardware back button on home asks before exiting', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() => window.dispatchEvent(new Event('orvane:backbutton')));
@@ -164,6 +195,17 @@ test.describe('home', () => {
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('Escape (the back button) with the side menu open closes only the menu', async ({ page }) => {
+    await openHome(page);
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // With the menu closed, the next press asks before exiting as before.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toContainText('Are you sure to exit the application?');
   });
 });
 

@@ -1,7 +1,7 @@
 import './testing/inert-carousel';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, NavController, PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { Deferred } from '../../platform/testing/deferred';
@@ -30,6 +30,8 @@ let util: ReturnType<typeof fakeUtil>;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let alerts: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn>; last?: Record<string, unknown> };
 let modals: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
+let popovers: { getTop: ReturnType<typeof vi.fn> };
+let menus: { isOpen: ReturnType<typeof vi.fn>; isAnimating: ReturnType<typeof vi.fn> };
 let lifecycle: FakeLifecycle;
 let kv: FakeKeyValueStore;
 
@@ -74,6 +76,8 @@ function setup() {
     getTop: vi.fn(async () => undefined),
   };
   modals = { create: vi.fn(async () => overlay()), getTop: vi.fn(async () => undefined) };
+  popovers = { getTop: vi.fn(async () => undefined) };
+  menus = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false) };
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
@@ -90,7 +94,8 @@ function setup() {
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: { getTop: vi.fn(async () => undefined) } },
+      { provide: PopoverController, useValue: popovers },
+      { provide: MenuController, useValue: menus },
     ],
   });
   global = TestBed.inject(GlobalService);
@@ -435,10 +440,16 @@ describe('the hardware back button', () => {
     expect(lifecycle.exited).toBe(1);
   });
 
-  it('leaves the press to an open overlay', async () => {
+  it.each([
+    ['an alert', () => alerts.getTop.mockResolvedValue({})],
+    ['a modal', () => modals.getTop.mockResolvedValue({})],
+    ['a popover', () => popovers.getTop.mockResolvedValue({})],
+    ['the side menu', () => menus.isOpen.mockResolvedValue(true)],
+    ['the side menu while it slides', () => menus.isAnimating.mockResolvedValue(true)],
+  ])('leaves the press to %s, open on screen', async (_open, open) => {
     create();
     page.ionViewDidEnter();
-    alerts.getTop.mockResolvedValue({});
+    open();
     lifecycle.backs.next();
     await settle();
     expect(alerts.create).not.toHaveBeenCalled();

@@ -2,6 +2,7 @@ import { Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject 
 import { SafeUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -57,6 +58,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly menuCtrl = inject(MenuController);
   private readonly lifecycle = inject(Lifecycle);
   private readonly locale = inject(LOCALE_ID);
 
@@ -284,9 +286,18 @@ export class HomePage implements OnInit, OnDestroy {
     else void this.util.displayReady().then(apply);
   }
 
-  /** The back button while home is shown: the exit alert, unless an overlay is open (it takes the press). */
+  /**
+   * The back button while home is shown: the exit alert, unless an overlay or the side menu
+   * is open (it takes the press; a menu that is still sliding counts as open).
+   */
   private async onBackButton(): Promise<void> {
-    const overlays = await Promise.all([this.alertCtrl.getTop(), this.modalCtrl.getTop(), this.popoverCtrl.getTop()]);
+    const overlays = await Promise.all([
+      this.alertCtrl.getTop(),
+      this.modalCtrl.getTop(),
+      this.popoverCtrl.getTop(),
+      this.menuCtrl.isOpen(),
+      this.menuCtrl.isAnimating(),
+    ]);
     if (overlays.some(Boolean)) return;
     await this.presentAlertExit();
   }
