@@ -121,6 +121,9 @@ test.describe('offline app shell', () => {
     await second.goto('/home');
     const message = (page: Page) => page.locator('.open-elsewhere');
     await expect(message(second)).toContainText('Orvane is open in another tab or window.');
+    // Past the moment a signed-out start says so (4 s after the start), the notice is still alone.
+    await second.waitForFunction(() => performance.now() > 5000);
+    await expect(toastSaying(second, 'You are not logged in. Please log in')).toHaveCount(0);
     await second.screenshot({ path: `${SCREENS}/open-elsewhere.png` });
 
     await message(second).locator('ion-button.take-over').click();

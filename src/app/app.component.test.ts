@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../public/assets/i18n/en.json';
 import { SqlConnection } from '../platform/sql-connection';
+import { FakeDatabaseOwner } from '../platform/testing/fake-database-owner';
 import { FakeDevice, FakeLifecycle, FakeSystemScreen, provideFakePlatform } from '../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionsAnswer } from '../services/api/api-types';
@@ -41,7 +42,7 @@ async function storedSession(isEmployee: string | null): Promise<SqlConnection> 
  * A cold start of the root component on a database in memory (holding `user` when given),
  * with the server requests of the sync service scripted.
  */
-async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | '' } = {}) {
+async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | ''; elsewhere?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const connection = options.user ? await storedSession(options.user.isEmployee) : new NodeSqlConnection();
   const { providers: overlays, toasts, nav, alerts, tapAlert } = fakeOverlays();
@@ -57,6 +58,7 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
     ],
   });
   TestBed.inject(FakeDevice).deviceKind = options.kind ?? 'android';
+  if (options.elsewhere) TestBed.inject(FakeDatabaseOwner).ownership = 'elsewhere';
   TestBed.inject(TranslateService).setTranslation('en', en);
   const global = TestBed.inject(GlobalService);
   Object.defineProperty(global, 'wsURLProd', { value: BASE });
@@ -68,7 +70,8 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
   const timer = vi.spyOn(sync, 'setSyncTimer');
   const db = TestBed.inject(DatabaseService);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+  if (options.elsewhere) await vi.waitFor(() => expect(app.openElsewhere).toBe(true));
+  else await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
   if (options.user) await vi.waitFor(() => expect(app.isLogin).toBe(true));
   return {
@@ -137,8 +140,9 @@ describe('AppComponent start-up and session restore', () => {
   it.each([
     ['signed out, server reachable', false, false, ['You are not logged in. Please log in']],
     ['signed out, in maintenance', false, true, []],
-  ])('4 seconds after start-up, %s', async (_case, _signedIn, maintenance, expected) => {
-    const { global, toasts } = await setup();
+    ['with the database held by another tab', true, false, []],
+  ])('4 seconds after start-up, %s', async (_case, elsewhere, maintenance, expected) => {
+    const { global, toasts } = await setup({ elsewhere });
     global.setisMaintenance(maintenance);
     await vi.advanceTimersByTimeAsync(3900);
     expect(toasts).toEqual([]);

@@ -127,8 +127,9 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     });
     void this.systemScreen.prepare();
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
+    // A copy of the app whose database another tab holds knows nothing of the session: it says only that.
     setTimeout(() => {
-      if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));
+      if (!this.isLogin && !this.isMaintenance && !this.openElsewhere) void this.util.showToast(this.translate.instant('nologin'));
     }, NOT_SIGNED_IN_NOTICE_DELAY);
     return sessionRestored;
   }
