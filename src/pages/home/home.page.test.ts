@@ -31,7 +31,8 @@ let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let alerts: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn>; last?: Record<string, unknown> };
 let modals: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
 let popovers: { getTop: ReturnType<typeof vi.fn> };
-let menus: { isOpen: ReturnType<typeof vi.fn>; isAnimating: ReturnType<typeof vi.fn> };
+let menus: { isOpen: ReturnType<typeof vi.fn>; isAnimating: ReturnType<typeof vi.fn>; get: ReturnType<typeof vi.fn> };
+let menuElement: { close: ReturnType<typeof vi.fn>; classList: { contains: () => boolean } };
 let lifecycle: FakeLifecycle;
 let kv: FakeKeyValueStore;
 
@@ -77,7 +78,8 @@ function setup() {
   };
   modals = { create: vi.fn(async () => overlay()), getTop: vi.fn(async () => undefined) };
   popovers = { getTop: vi.fn(async () => undefined) };
-  menus = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false) };
+  menuElement = { close: vi.fn(async () => true), classList: { contains: () => false } };
+  menus = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false), get: vi.fn(async () => menuElement) };
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
@@ -444,14 +446,26 @@ describe('the hardware back button', () => {
     ['an alert', () => alerts.getTop.mockResolvedValue({})],
     ['a modal', () => modals.getTop.mockResolvedValue({})],
     ['a popover', () => popovers.getTop.mockResolvedValue({})],
-    ['the side menu', () => menus.isOpen.mockResolvedValue(true)],
-    ['the side menu while it slides', () => menus.isAnimating.mockResolvedValue(true)],
   ])('leaves the press to %s, open on screen', async (_open, open) => {
     create();
     page.ionViewDidEnter();
     open();
     lifecycle.backs.next();
     await settle();
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(menuElement.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['open', () => menus.isOpen.mockResolvedValue(true)],
+    ['still sliding', () => menus.isAnimating.mockResolvedValue(true)],
+  ])('only closes the side menu while it is %s', async (_state, open) => {
+    create();
+    page.ionViewDidEnter();
+    open();
+    lifecycle.backs.next();
+    await settle();
+    expect(menuElement.close).toHaveBeenCalledTimes(1);
     expect(alerts.create).not.toHaveBeenCalled();
   });
 

@@ -9,6 +9,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
+import { closeMenu } from '../../app/side-menu/close-menu';
 import { Lifecycle } from '../../platform/lifecycle';
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
@@ -287,17 +288,16 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /**
-   * The back button while home is shown: the exit alert, unless an overlay or the side menu
-   * is open (it takes the press; a menu that is still sliding counts as open).
+   * The back button while home is shown: the exit alert, unless an overlay is open (it takes
+   * the press) or the side menu is (the press only closes it; one still sliding counts as open).
    */
   private async onBackButton(): Promise<void> {
-    const overlays = await Promise.all([
-      this.alertCtrl.getTop(),
-      this.modalCtrl.getTop(),
-      this.popoverCtrl.getTop(),
-      this.menuCtrl.isOpen(),
-      this.menuCtrl.isAnimating(),
-    ]);
+    if ((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating())) {
+      const menu = await this.menuCtrl.get();
+      if (menu) void closeMenu(menu);
+      return;
+    }
+    const overlays = await Promise.all([this.alertCtrl.getTop(), this.modalCtrl.getTop(), this.popoverCtrl.getTop()]);
     if (overlays.some(Boolean)) return;
     await this.presentAlertExit();
   }
