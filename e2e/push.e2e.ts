@@ -144,18 +144,30 @@ test.describe('chat notifications', () => {
     expect(rooms.length).toBeGreaterThan(1);
     const [shown, other] = rooms;
     const room = await openRoom(page, await openChatList(page), String(shown['GroupName']));
+    // Every banner shown, kept after it has gone.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, 'bannersSeen', { value: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.classList.contains('push-banner')) seen.push(node.textContent ?? '');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const bannersSeen = () => page.evaluate(() => (window as unknown as { bannersSeen: string[] }).bannersSeen);
 
     const inRoom = `On screen already ${Date.now()}`;
     await postStaffMessage({ room: Number(shown['ChatRoomID']), text: inRoom });
     await expect(bubble(room, inRoom)).toBeVisible({ timeout: 20_000 });
-    // The banner would come with the notification, before the exchange that brings the bubble.
-    await expect(page.locator('.push-banner')).toHaveCount(0);
 
     const elsewhere = `In the other room ${Date.now()}`;
     await postStaffMessage({ room: Number(other['ChatRoomID']), text: elsewhere });
     const banner = notificationBanner(page, String(other['GroupName']));
     await expect(banner).toContainText(elsewhere);
-    await expect(page.locator('.push-banner')).toHaveCount(1);
+    // The notifications came in the order sent: the first one showed no banner.
+    expect((await bannersSeen()).map((text) => text.includes(elsewhere))).toEqual([true]);
     await page.screenshot({ path: `${SCREENS}/push-banner-other-room.png` });
   });
 
