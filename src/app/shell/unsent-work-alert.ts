@@ -15,8 +15,8 @@ export async function confirmLosingUnsentWork(
 ): Promise<boolean> {
   if (!work.messages && !work.orderLines) return true;
   const lines: string[] = [];
-  if (work.messages) lines.push(translate.instant('unsentMessages', { count: work.messages }));
-  if (work.orderLines) lines.push(translate.instant('unsentOrderLines', { count: work.orderLines }));
+  if (work.messages) lines.push(`${translate.instant('unsentMessages')} ${work.messages}`);
+  if (work.orderLines) lines.push(`${translate.instant('unsentOrderLines')} ${work.orderLines}`);
   lines.push('', translate.instant('unsentQuestion'));
   const alert = await alerts.create({
     header: translate.instant('unsentHeader'),

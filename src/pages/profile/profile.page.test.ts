@@ -99,9 +99,9 @@ describe('the profile screen', () => {
   });
 
   it.each<[string, UnsentWork, string[]]>([
-    ['a message', { messages: 1, orderLines: 0 }, ['unsentMessages']],
-    ['order lines', { messages: 0, orderLines: 4 }, ['unsentOrderLines']],
-    ['both', { messages: 3, orderLines: 2 }, ['unsentMessages', 'unsentOrderLines']],
+    ['a message', { messages: 1, orderLines: 0 }, ['unsentMessages 1']],
+    ['order lines', { messages: 0, orderLines: 4 }, ['unsentOrderLines 4']],
+    ['both', { messages: 3, orderLines: 2 }, ['unsentMessages 3', 'unsentOrderLines 2']],
   ])('"Clear All" with %s unsent asks first; Cancel clears nothing, "Clear All" in the alert clears', async (_case, work, lines) => {
     db.unsentWork.mockResolvedValue(work);
     const { page } = render();
