@@ -1,6 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
-import { openHome, shoot, signInFromHome as signIn, waitForDbReady } from './support/app';
-import { clearFault, setFault, setMaintenance, setPromotion } from './support/backoffice';
+import {
+  back, openFromHome, openHome, openMenu, shoot, sideMenu, signInFromHome as signIn, toastSaying, waitForDbReady,
+} from './support/app';
+import { back as leave, bubble, openChatList, openRoom, sendText } from './support/chat';
+import { clearFault, listRecords, setFault, setMaintenance, setPromotion } from './support/backoffice';
 
 const cardCaptions = (page: Page) => page.locator('app-home .card-caption').allInnerTexts();
 
@@ -156,6 +159,37 @@ test.describe('home', () => {
     }
   });
 
+  test('in maintenance the menu button leads to the stored records, and home leaves maintenance once the server is back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await signIn(page);
+    const stored = await openFromHome(page, 'cart', 'po-list', 'ion-card.po');
+    const firstPo = (await stored.locator('ion-card.po').first().getAttribute('data-id')) ?? '';
+    await back(stored);
+    await setMaintenance(true);
+    try {
+      await page.reload();
+      const view = page.locator('app-home .maintenance');
+      await expect(view).toBeVisible({ timeout: 20_000 });
+      const menuButton = page.locator('app-home ion-menu-button.maintenance-menu');
+      await expect(menuButton).toBeInViewport();
+      await shoot(page, 'home-maintenance-menu-button');
+      await menuButton.click();
+      await expect(sideMenu(page)).toHaveClass(/show-menu/);
+      await sideMenu(page).locator('ion-item', { hasText: 'PO' }).click();
+      await expect(page).toHaveURL(/\/po-list$/);
+      await expect(page.locator(`app-po-list ion-card.po[data-id="${firstPo}"]`)).toBeVisible({ timeout: 20_000 });
+      await page.goto('/home');
+      await expect(view).toBeVisible({ timeout: 20_000 });
+    } finally {
+      await setMaintenance(false);
+    }
+    // No resume, no reload: the app checks again by itself while in maintenance.
+    await expect(page.locator('app-home .maintenance')).toHaveCount(0, { timeout: 25_000 });
+    await expect(page.locator('app-home .card').first()).toBeVisible();
+  });
+
   test('the hardware back button on home asks before exiting', async ({ page }) => {
     await openHome(page);
     await page.evaluate(() => window.dispatchEvent(new Event('orvane:backbutton')));
@@ -164,6 +198,17 @@ test.describe('home', () => {
     await alert.locator('button', { hasText: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('Escape (the back button) with the side menu open closes only the menu', async ({ page }) => {
+    await openHome(page);
+    await openMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // With the menu closed, the next press asks before exiting as before.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toContainText('Are you sure to exit the application?');
   });
 });
 
@@ -184,6 +229,55 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-home .login-button')).toBeVisible();
     await expect(page.locator('app-home .reward')).toHaveCount(0);
+  });
+});
+
+test.describe('unsent work', () => {
+  test.afterEach(async () => {
+    await clearFault('messages');
+  });
+
+  test('"Clear All" and sign-out ask first while a message is unsent, naming it; Cancel keeps it', async ({ page }) => {
+    await openHome(page);
+    await signIn(page);
+    await setFault('messages', { status: 503 });
+    const text = `Not sent yet ${Date.now()}`;
+    const room = await openRoom(page, await openChatList(page), 'Customer service');
+    await sendText(room, text);
+    await expect(bubble(room, text).locator('.resend')).toBeVisible({ timeout: 20_000 });
+    await leave(page, 'chat-room');
+    await leave(page, 'chat-list');
+
+    const alert = page.locator('ion-alert');
+    await page.locator('app-home [data-card="settings"]').click();
+    const profile = page.locator('app-profile');
+    await profile.locator('.clear-all').click();
+    await expect(alert).toContainText('Unsent work will be lost');
+    await expect(alert.locator('.alert-message')).toContainText('Chat messages not sent yet: 1');
+    await expect(alert.locator('.alert-message')).not.toContainText('Order lines');
+    await shoot(page, 'profile-clear-all-unsent');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(profile.locator('.token-value')).toHaveText(/^•+$/);
+
+    await openMenu(page);
+    await sideMenu(page).locator('ion-button.logout').click();
+    await expect(alert.locator('.alert-message')).toContainText('Chat messages not sent yet: 1');
+    await alert.locator('button', { hasText: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    // Still signed in, the message still waiting in its room.
+    await openMenu(page);
+    await expect(sideMenu(page).locator('ion-button.logout')).toBeVisible();
+    await sideMenu(page).locator('ion-item', { hasText: 'Home' }).click();
+    const kept = await openRoom(page, await openChatList(page), 'Customer service');
+    await expect(bubble(kept, text).locator('.resend')).toBeVisible();
+
+    await openMenu(page);
+    await sideMenu(page).locator('ion-button.logout').click();
+    await alert.locator('button', { hasText: 'Logout' }).click();
+    await expect(toastSaying(page, 'Logout Successfully')).toBeVisible({ timeout: 40_000 });
+    expect((await listRecords('demo', 'Message')).filter((m) => m['Message'] === text)).toHaveLength(0);
   });
 });
 

@@ -118,9 +118,25 @@ test.describe('offline app shell', () => {
     await expect(bubble(room, text).locator('.resend')).toBeVisible();
 
     const second = await context.newPage();
+    // Every toast the second tab shows, kept after it has gone.
+    await second.addInitScript(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, 'toastsSeen', { value: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') seen.push('toast');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await second.goto('/home');
     const message = (page: Page) => page.locator('.open-elsewhere');
     await expect(message(second)).toContainText('Orvane is open in another tab or window.');
+    // Well past the moment a signed-out start says so (4 s after the page has loaded), the notice was alone.
+    await second.waitForFunction(() => {
+      const [loaded] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return performance.now() > loaded.domContentLoadedEventEnd + 7000;
+    });
+    expect(await second.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([]);
     await second.screenshot({ path: `${SCREENS}/open-elsewhere.png` });
 
     await message(second).locator('ion-button.take-over').click();

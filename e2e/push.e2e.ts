@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { clearFault, clearFaults, listRecords, notify, postStaffMessage, setFault, upsertRecord, withdraw } from './support/backoffice';
 import { openApp, signIn } from './support/app';
+import { bubble, openChatList, openRoom } from './support/chat';
 import {
   alertWithHeader,
   contextWithoutMicrophone,
@@ -133,6 +134,43 @@ test.describe('chat notifications', () => {
     await expect(arrow).toHaveCount(0);
   });
 
+  test('a message of the room on screen shows in the room, not as a banner; one of another room shows a banner', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, 'demo');
+    await registerForPush(page);
+    const rooms = (await listRecords('demo', 'ChatRoom')).filter((row) => row['isValid'] === 'true');
+    expect(rooms.length).toBeGreaterThan(1);
+    const [shown, other] = rooms;
+    const room = await openRoom(page, await openChatList(page), String(shown['GroupName']));
+    // Every banner shown, kept after it has gone.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, 'bannersSeen', { value: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.classList.contains('push-banner')) seen.push(node.textContent ?? '');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const bannersSeen = () => page.evaluate(() => (window as unknown as { bannersSeen: string[] }).bannersSeen);
+
+    const inRoom = `On screen already ${Date.now()}`;
+    await postStaffMessage({ room: Number(shown['ChatRoomID']), text: inRoom });
+    await expect(bubble(room, inRoom)).toBeVisible({ timeout: 20_000 });
+
+    const elsewhere = `In the other room ${Date.now()}`;
+    await postStaffMessage({ room: Number(other['ChatRoomID']), text: elsewhere });
+    const banner = notificationBanner(page, String(other['GroupName']));
+    await expect(banner).toContainText(elsewhere);
+    // The notifications came in the order sent: the first one showed no banner.
+    expect((await bannersSeen()).map((text) => text.includes(elsewhere))).toEqual([true]);
+    await page.screenshot({ path: `${SCREENS}/push-banner-other-room.png` });
+  });
+
   test('a tapped chat notification for the room on screen builds that room anew', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
@@ -145,6 +183,8 @@ test.describe('chat notifications', () => {
     await expect(room).toHaveCount(1);
     await room.evaluate((el) => el.setAttribute('data-built', 'before'));
 
+    // In front, a message of the room on screen shows no banner: the app is in the background when it comes.
+    await hidePage(page);
     await notify('demo', payload, { title: 'Staff replied again' });
     await notificationBanner(page, 'Staff replied again').locator('.push-banner-open').click();
     await expect(page).toHaveURL(/\/chat-room\/1;opened=1$/);

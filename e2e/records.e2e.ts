@@ -339,6 +339,43 @@ test.describe('record screens', () => {
   });
 });
 
+test.describe('a tapped notification', () => {
+  const screens = [
+    { card: 'cart', route: 'po-list', row: 'ion-card.po' },
+    { card: 'cube', route: 'container', row: 'ion-card.container' },
+    { card: 'filing', route: 'warehouse-list', row: '.row' },
+  ];
+
+  test('opens a record list with the record it names, far down the list, in view', async ({ page }) => {
+    await openHomeSignedIn(page, USER);
+    for (const { card, route, row } of screens) {
+      // The last record of the list as the screen shows it, seen by scrolling to the end.
+      const screen = await openFromHome(page, card, route, row);
+      const [first] = await drawnIds(screen.locator(row));
+      const list = screen.locator('app-virtual-rows');
+      expect([route, await list.evaluate((el) => el.scrollHeight > 2 * el.clientHeight)]).toEqual([route, true]);
+      await list.evaluate(async (el) => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        for (let settled = 0, last = -1; settled < 3; await frame()) {
+          el.scrollTop = el.scrollHeight;
+          settled = el.scrollTop === last ? settled + 1 : 0;
+          last = el.scrollTop;
+        }
+      });
+      const last = (await drawnIds(screen.locator(row))).at(-1)!;
+      expect(last).not.toBe(first);
+      await back(screen);
+
+      const opened = await openWithState(page, route, { Id: String(last) });
+      const named = opened.locator(`${row}[data-id="${last}"]`);
+      await expect(named.locator('app-new-marker')).toHaveCount(1, { timeout: 20_000 });
+      await expect(named).toBeInViewport();
+      await shoot(page, `${route}-notified-record-in-view`);
+      await back(opened);
+    }
+  });
+});
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.wasm': 'application/wasm',
   '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.sql': 'text/plain', '.ico': 'image/x-icon',

@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import en from '../../public/assets/i18n/en.json';
 import { SqlConnection } from '../platform/sql-connection';
+import { FakeDatabaseOwner } from '../platform/testing/fake-database-owner';
 import { FakeDevice, FakeLifecycle, FakeSystemScreen, provideFakePlatform } from '../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionsAnswer } from '../services/api/api-types';
@@ -41,10 +42,10 @@ async function storedSession(isEmployee: string | null): Promise<SqlConnection> 
  * A cold start of the root component on a database in memory (holding `user` when given),
  * with the server requests of the sync service scripted.
  */
-async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | '' } = {}) {
+async function setup(options: { user?: { isEmployee: string | null }; kind?: 'android' | 'ios' | ''; elsewhere?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const connection = options.user ? await storedSession(options.user.isEmployee) : new NodeSqlConnection();
-  const { providers: overlays, toasts, nav } = fakeOverlays();
+  const { providers: overlays, toasts, nav, alerts, tapAlert } = fakeOverlays();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -57,6 +58,7 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
     ],
   });
   TestBed.inject(FakeDevice).deviceKind = options.kind ?? 'android';
+  if (options.elsewhere) TestBed.inject(FakeDatabaseOwner).ownership = 'elsewhere';
   TestBed.inject(TranslateService).setTranslation('en', en);
   const global = TestBed.inject(GlobalService);
   Object.defineProperty(global, 'wsURLProd', { value: BASE });
@@ -68,10 +70,27 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
   const timer = vi.spyOn(sync, 'setSyncTimer');
   const db = TestBed.inject(DatabaseService);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
+  if (options.elsewhere) await vi.waitFor(() => expect(app.openElsewhere).toBe(true));
+  else await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
   if (options.user) await vi.waitFor(() => expect(app.isLogin).toBe(true));
-  return { app, db, global, sync, reach, getTransaction, setLogout, run, timer, toasts, nav, lifecycle: TestBed.inject(FakeLifecycle) };
+  return {
+    app, db, global, sync, reach, getTransaction, setLogout, run, timer, toasts, nav, alerts, tapAlert,
+    lifecycle: TestBed.inject(FakeLifecycle),
+  };
+}
+
+/** Leaves `messages` texts unsent in room 1 and one order of `orderLines` lines unconfirmed. */
+async function leaveUnsent(db: DatabaseService, messages: number, orderLines: number): Promise<void> {
+  for (let i = 0; i < messages; i++) {
+    await db.addMessage({
+      MessageID: 1_700_000_000_000 + i, ChatRoomID: 1, UserID: 5, Alias: 'Demo Customer', Message: `unsent ${i}`,
+      Type: 'text', isRead: true, Action: 1, TrxTime: '2024-02-01T09:00:00.000Z', ModifiedOn: '2024-02-01T09:00:00.000Z',
+    });
+  }
+  const item = { itemno_: 'A1', des_: 'Cups', ctns_: 2, packing_: null, quantity_: null, unitprice_: null, amount_: null, lwh_: null, remarks_: null };
+  const items = Array.from({ length: orderLines }, (_, i) => ({ ...item, itemno_: `A${i + 1}` }));
+  if (items.length) await db.addPurchaseOrder('MARK', null, null, '2024-02-01', null, items, '2024-02-01T09:00:00.000Z');
 }
 
 describe('AppComponent start-up and session restore', () => {
@@ -121,8 +140,9 @@ describe('AppComponent start-up and session restore', () => {
   it.each([
     ['signed out, server reachable', false, false, ['You are not logged in. Please log in']],
     ['signed out, in maintenance', false, true, []],
-  ])('4 seconds after start-up, %s', async (_case, _signedIn, maintenance, expected) => {
-    const { global, toasts } = await setup();
+    ['with the database held by another tab', true, false, []],
+  ])('4 seconds after start-up, %s', async (_case, elsewhere, maintenance, expected) => {
+    const { global, toasts } = await setup({ elsewhere });
     global.setisMaintenance(maintenance);
     await vi.advanceTimersByTimeAsync(3900);
     expect(toasts).toEqual([]);
@@ -209,6 +229,40 @@ describe('AppComponent sign-out', () => {
     expect([global.getIsLogin(), app.isLogin, global.getToken()]).toEqual([false, false, null]);
     expect(aliases).toEqual([null]);
     expect(nav.navigateForward).toHaveBeenCalledWith('/home');
+    expect(toasts).toEqual(['Logout Successfully']);
+  });
+
+  it.each([
+    { unsent: 'a message', messages: 1, orderLines: 0, lines: ['Chat messages not sent yet: 1'] },
+    { unsent: 'two order lines', messages: 0, orderLines: 2, lines: ['Order lines not confirmed yet: 2'] },
+    { unsent: 'both', messages: 2, orderLines: 3, lines: ['Chat messages not sent yet: 2', 'Order lines not confirmed yet: 3'] },
+  ])('with $unsent unsent, asks first, naming how many; Cancel keeps everything', async (c) => {
+    const { app, db, global, setLogout, nav, alerts, tapAlert } = await setup({ user: { isEmployee: 'false' } });
+    await leaveUnsent(db, c.messages, c.orderLines);
+    const signingOut = app.logout();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].header).toBe('Unsent work will be lost');
+    expect(alerts[0].message?.split('\n')).toEqual([...c.lines, '', en.unsentQuestion]);
+    expect(alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([['Cancel', 'cancel'], ['Logout', 'destructive']]);
+
+    tapAlert('Cancel');
+    await signingOut;
+    expect(setLogout).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(global.getIsLogin()).toBe(true);
+    expect(await db.unsentWork()).toEqual({ messages: c.messages, orderLines: c.orderLines });
+  });
+
+  it('signs out on "Logout" in the alert, and the unsent work is gone', async () => {
+    const { app, db, global, setLogout, toasts, tapAlert, alerts } = await setup({ user: { isEmployee: 'false' } });
+    await leaveUnsent(db, 1, 1);
+    const signingOut = app.logout();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    tapAlert('Logout');
+    await signingOut;
+    expect(setLogout).toHaveBeenCalled();
+    expect(global.getIsLogin()).toBe(false);
+    expect(await db.unsentWork()).toEqual({ messages: 0, orderLines: 0 });
     expect(toasts).toEqual(['Logout Successfully']);
   });
 

@@ -17,6 +17,7 @@ import { useStartupLanguage } from './language';
 import type { SideMenuShell } from './side-menu/side-menu.component';
 import { SyncProgressIndicator } from './shell/sync-progress-indicator';
 import { UpdateNotice } from './shell/update-notice';
+import { confirmLosingUnsentWork } from './shell/unsent-work-alert';
 import { SyncState, SyncStatusService } from '../services/sync-status.service';
 import { DevicePermissions } from './permissions/device-permissions';
 import { PushNotifications } from './push/push-notifications';
@@ -128,8 +129,9 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     });
     void this.systemScreen.prepare();
     if (this.isLogin && !this.isMaintenance) void this.sync.run();
+    // A copy of the app whose database another tab holds knows nothing of the session: it says only that.
     setTimeout(() => {
-      if (!this.isLogin && !this.isMaintenance) void this.util.showToast(this.translate.instant('nologin'));
+      if (!this.isLogin && !this.isMaintenance && !this.openElsewhere) void this.util.showToast(this.translate.instant('nologin'));
     }, NOT_SIGNED_IN_NOTICE_DELAY);
     return sessionRestored;
   }
@@ -197,7 +199,11 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     void this.nav.navigateRoot('/login');
   }
 
+  /** Sign-out from the menu, after asking when it would throw away unsent messages or order lines. */
   async logout(): Promise<void> {
+    const work = await this.db.unsentWork();
+    const alerts = await this.overlays.alerts();
+    if (!(await confirmLosingUnsentWork(alerts, this.translate, work, this.translate.instant('Logout')))) return;
     await this.nav.navigateRoot('/home');
     await this.ClearAll();
   }

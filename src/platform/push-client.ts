@@ -38,10 +38,20 @@ export abstract class PushClient {
   protected received: PushHandler | null = null;
   /** The handler of every notification that the user taps, if one is set. */
   protected tapped: PushHandler | null = null;
+  /** Whether the app itself shows a notification's content on the screen the user sees. */
+  protected shownInApp: (payload: PushPayload) => boolean = () => false;
 
   /** Sets the handler of every notification that arrives; replaces the one before. */
   setNotificationListener(handler: PushHandler): void {
     this.received = handler;
+  }
+
+  /**
+   * Tells the service which notifications the app shows on screen by itself (a message of the
+   * chat room in front of the user): while the app is in front, no banner shows for those.
+   */
+  setShownInApp(test: (payload: PushPayload) => boolean): void {
+    this.shownInApp = test;
   }
 
   /** Sets the handler of every notification that the user taps; replaces the one before. */

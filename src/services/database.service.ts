@@ -45,6 +45,12 @@ import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
+/** The user's work that only this phone holds: messages not sent yet, order lines not confirmed yet. */
+export interface UnsentWork {
+  messages: number;
+  orderLines: number;
+}
+
 /** How many set-aside rows of one import are logged one by one. */
 const LOGGED_SET_ASIDE = 20;
 
@@ -404,6 +410,24 @@ export class DatabaseService {
       () => `SELECT ${PURCHASE_ORDER_FIELDS.join(', ')} FROM ${this.table('PurchaseOrder')} WHERE isValid = ?`,
       [LIVE],
     );
+  }
+
+  /**
+   * What clearing the local data would throw away unsent: the chat messages and the order
+   * lines the server has not confirmed yet, of every room and user. A count that cannot be
+   * read is logged and counts as none.
+   */
+  async unsentWork(): Promise<UnsentWork> {
+    const count = (what: string, read: Promise<number>) =>
+      read.catch((err) => {
+        console.error(`Counting the ${what} failed`, err);
+        return 0;
+      });
+    const [messages, orderLines] = await Promise.all([
+      count('unsent messages', this.chat.countUnsentMessages()),
+      count('unconfirmed order lines', this.purchaseOrders.countTempPurchaseOrder()),
+    ]);
+    return { messages, orderLines };
   }
 
   // --- import and clearing ---

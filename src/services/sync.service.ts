@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Connectivity } from '../platform/connectivity';
 import { FileTransfer } from '../platform/file-transfer';
 import { Files } from '../platform/files';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -16,6 +17,7 @@ import { Banners, SettingResult } from './sync/banners';
 import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
+import { MaintenanceWatch } from './sync/maintenance-watch';
 import { SyncProgress } from './sync/sync-progress';
 import { OrderLine } from './db/purchase-order-store';
 import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
@@ -49,9 +51,15 @@ export class SyncService {
       this.global.getWsURL().then((url) => {
         this.WsURL = url;
         this.global.setisBanner(true);
-        this.ConnectToServer(url).then((answer) => this.global.setisMaintenance(answer === 'error'));
+        this.checkMaintenance();
       });
     });
+    new MaintenanceWatch(this.global.getisMaintenanceSubscribe(), inject(Connectivity).online, () => this.checkMaintenance());
+  }
+
+  /** Checks the reachability of the base URL and sets the maintenance flag from the answer. */
+  private checkMaintenance(): void {
+    void this.ConnectToServer(this.WsURL).then((answer) => this.global.setisMaintenance(answer === 'error'));
   }
 
   /**

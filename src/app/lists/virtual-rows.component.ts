@@ -5,6 +5,8 @@ import {
 import { VirtualLayout } from './virtual-layout';
 import { VirtualRowDirective } from './virtual-row.directive';
 
+/** Events by which the user scrolls the list; scrolling by code fires none of them. */
+const USER_SCROLLS = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
 /** Viewports drawn beyond each edge of the visible band. */
 const OVERSCAN = 1;
 /** Height assumed for the viewport before the page is laid out. */
@@ -56,6 +58,12 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   @Input() estimate = 120;
   /** The field that identifies a record, so that a republished record keeps its drawn row. */
   @Input() keyField: keyof T | null = null;
+  /**
+   * Records to bring into view (a record a tapped notification names): the first one in the
+   * list is scrolled to the top, again whenever the list changes (it arrives with a sync,
+   * a sort moves it), until the user scrolls by themselves.
+   */
+  @Input() reveal: ((item: T) => boolean) | null = null;
   @ContentChild(VirtualRowDirective, { static: true }) row: VirtualRowDirective<T> | null = null;
   @ViewChild('spacer', { static: true }) private spacer!: ElementRef<HTMLElement>;
 
@@ -74,6 +82,13 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   /** The record each observed row showed when its height was last asked for. */
   private readonly drawnItem = new WeakMap<Element, T>();
   private frame = 0;
+  /** Whether the record to reveal is still to be scrolled to. */
+  private revealDue = false;
+  /** Whether the view shows a record to reveal: rows that settle their heights keep it in view. */
+  private revealed = false;
+  /** Set once the user scrolls: the list no longer moves to the record to reveal. */
+  private userScrolled = false;
+  private readonly onUserScroll = () => (this.userScrolled = true);
   /** The scroll position while the view is laid out; a hidden page loses it. */
   private scrollTop = 0;
   private readonly onScroll = () => {
@@ -82,7 +97,10 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   };
 
   constructor() {
-    this.zone.runOutsideAngular(() => this.host.addEventListener('scroll', this.onScroll, { passive: true }));
+    this.zone.runOutsideAngular(() => {
+      this.host.addEventListener('scroll', this.onScroll, { passive: true });
+      for (const kind of USER_SCROLLS) this.host.addEventListener(kind, this.onUserScroll, { passive: true });
+    });
     this.resize?.observe(this.host);
   }
 
@@ -90,9 +108,11 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
     this.layout = new VirtualLayout(this.estimate);
     this.layout.reset(this.items.map((item) => this.heights.get(item) ?? 0));
     this.place(true);
+    this.revealDue = !!this.reveal && !this.userScrolled;
   }
 
   ngAfterViewChecked(): void {
+    this.bringIntoView();
     if (!this.resize) return;
     for (const element of this.observed) {
       if (!element.isConnected) {
@@ -115,8 +135,31 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
 
   ngOnDestroy(): void {
     this.host.removeEventListener('scroll', this.onScroll);
+    for (const kind of USER_SCROLLS) this.host.removeEventListener(kind, this.onUserScroll);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.resize?.disconnect();
+  }
+
+  /**
+   * Scrolls the first record to reveal to the top of the view, once the rows are laid out
+   * around it; the rows drawn there then keep it in place while their heights settle.
+   */
+  private bringIntoView(): void {
+    if (!this.revealDue || this.host.clientHeight === 0) return;
+    if (this.userScrolled || !this.reveal) {
+      this.revealDue = false;
+      return;
+    }
+    this.revealDue = false;
+    const index = this.items.findIndex(this.reveal);
+    this.revealed = index >= 0;
+    if (index < 0) return;
+    // Below what sticks at the top (a column header); the scroll that follows draws the rows there.
+    const stuck = Array.from(this.host.children)
+      .filter((child) => !child.classList.contains('virtual-row') && getComputedStyle(child).position === 'sticky')
+      .reduce((sum, child) => sum + (child as HTMLElement).offsetHeight, 0);
+    this.host.scrollTop = this.spacer.nativeElement.offsetTop + this.layout.top(index) - stuck;
+    this.scrollTop = this.host.scrollTop;
   }
 
   /** Redraws when the band of rows to draw has moved. */
@@ -171,6 +214,9 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
       if (Math.abs(kept - this.host.scrollTop) >= 1) this.host.scrollTop = kept;
     }
     this.scrollTop = this.host.scrollTop;
-    this.refresh();
+    if (this.revealed) this.revealDue = true;
+    // A redraw brings the record to reveal into view after it (the view check); without one, at once.
+    if (this.place(false)) this.zone.run(() => undefined);
+    else this.bringIntoView();
   }
 }

@@ -48,6 +48,20 @@ describe('push notifications', () => {
     expect(root.run).toHaveBeenCalledTimes(runs);
   });
 
+  it.each([
+    // case, payload, room on screen, signed in, banner
+    ['a message of the room on screen', { Path: 'chat-room', ChatRoomID: 3 }, 3, true, false],
+    ['a message of the room on screen, its id as text', { Path: 'chat-room', ChatRoomID: '3' }, 3, true, false],
+    ['a message of another room', { Path: 'chat-room', ChatRoomID: 4 }, 3, true, true],
+    ['a message while no room is on screen', { Path: 'chat-room', ChatRoomID: 3 }, null, true, true],
+    ['a record notification in a room', { Path: 'po-list', Id: '3' }, 3, true, true],
+    ['a message of the room on screen while signed out', { Path: 'chat-room', ChatRoomID: 3 }, 3, false, true],
+  ] as const)('a banner for %s', async (_case, payload, room, signedIn, banner) => {
+    const root = await startRoot({ user: signedIn });
+    root.global.setCurrentChatRoomID(room);
+    expect(root.push.wouldShowBanner(payload)).toBe(banner);
+  });
+
   it('opens the chat room shown again in its place, so that it is built anew', async () => {
     const root = await startRoot();
     await root.resume();

@@ -35,10 +35,26 @@ export class PushNotifications {
     this.global.getisDevSubscribe().subscribe(() => void this.global.getWsURL().then((url) => (this.WsURL = url)));
   }
 
-  /** Listens for notifications and lets the service ask for the storage access it needs. */
+  /**
+   * Listens for notifications and lets the service ask for the storage access it needs. A
+   * message of the chat room on screen shows in the room, not as a banner.
+   */
   startListening(): void {
+    this.push.setShownInApp((payload) => this.shownInOpenRoom(payload));
     this.push.listen();
     this.push.requestStoragePermission();
+  }
+
+  /** Whether the notification is a message of the chat room open on screen while signed in. */
+  shownInOpenRoom(payload: PushPayload): boolean {
+    const open = this.global.getCurrentChatRoomID();
+    return (
+      this.global.getIsLogin() &&
+      payload.Path === 'chat-room' &&
+      open !== null &&
+      String(open) !== '' &&
+      Number(payload.ChatRoomID) === Number(open)
+    );
   }
 
   listen(): void {

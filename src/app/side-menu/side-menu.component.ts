@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LocalDatePipe } from '../dates/date-pipes';
 import type { SyncState } from '../../services/sync-status.service';
 import { registerIcons } from '../icons';
+import { closeMenu } from './close-menu';
 
 /** What the side menu shows and what its entries and buttons do; the root component holds it. */
 export interface SideMenuShell {
@@ -55,22 +56,8 @@ export class SideMenuComponent {
 
   private readonly menu = inject<ElementRef<HTMLIonMenuElement>>(ElementRef).nativeElement;
 
-  /**
-   * Closes the menu after a tap on one of its entries. Ionic ignores a close asked for while the
-   * menu still slides in, which would leave it open over the screen just chosen; the close is
-   * then asked for again once the slide has ended.
-   */
-  async close(): Promise<void> {
-    if ((await this.menu.close()) || !this.menu.classList.contains('show-menu')) return;
-    const settled = await new Promise<string>((resolve) => {
-      const done = (event: Event): void => {
-        this.menu.removeEventListener('ionDidOpen', done);
-        this.menu.removeEventListener('ionDidClose', done);
-        resolve(event.type);
-      };
-      this.menu.addEventListener('ionDidOpen', done);
-      this.menu.addEventListener('ionDidClose', done);
-    });
-    if (settled === 'ionDidOpen') await this.menu.close();
+  /** Closes the menu after a tap on one of its entries, also while it still slides in. */
+  close(): Promise<void> {
+    return closeMenu(this.menu);
   }
 }

@@ -91,6 +91,11 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     return this.isScroll && this.isNewMessage;
   }
 
+  ionViewWillEnter(): void {
+    // Back from a screen opened over it, this room is the one on screen again.
+    if (this.ChatRoomID !== undefined) this.global.setCurrentChatRoomID(this.ChatRoomID);
+  }
+
   ionViewDidEnter(): void {
     if (this.ChatRoomID === undefined) return;
     void this.syncService.getMsg(this.ChatRoomID).then(() => this.ScrollToBottom());

@@ -54,6 +54,9 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
     this.NewItemID = null;
   }
 
+  /** Brings the record that a tapped notification names into view. */
+  readonly revealNew = (container: ContainerRow): boolean => this.isNew(container);
+
   isNew(container: ContainerRow): boolean {
     return isListedId([this.NewItemID], container.ContainerID);
   }

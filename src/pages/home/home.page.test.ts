@@ -1,7 +1,7 @@
 import './testing/inert-carousel';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, NavController, PopoverController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { Deferred } from '../../platform/testing/deferred';
@@ -30,6 +30,9 @@ let util: ReturnType<typeof fakeUtil>;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let alerts: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn>; last?: Record<string, unknown> };
 let modals: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
+let popovers: { getTop: ReturnType<typeof vi.fn> };
+let menus: { isOpen: ReturnType<typeof vi.fn>; isAnimating: ReturnType<typeof vi.fn>; get: ReturnType<typeof vi.fn> };
+let menuElement: { close: ReturnType<typeof vi.fn>; classList: { contains: () => boolean } };
 let lifecycle: FakeLifecycle;
 let kv: FakeKeyValueStore;
 
@@ -74,6 +77,9 @@ function setup() {
     getTop: vi.fn(async () => undefined),
   };
   modals = { create: vi.fn(async () => overlay()), getTop: vi.fn(async () => undefined) };
+  popovers = { getTop: vi.fn(async () => undefined) };
+  menuElement = { close: vi.fn(async () => true), classList: { contains: () => false } };
+  menus = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false), get: vi.fn(async () => menuElement) };
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
@@ -90,7 +96,8 @@ function setup() {
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: { getTop: vi.fn(async () => undefined) } },
+      { provide: PopoverController, useValue: popovers },
+      { provide: MenuController, useValue: menus },
     ],
   });
   global = TestBed.inject(GlobalService);
@@ -437,12 +444,30 @@ describe('the hardware back button', () => {
     expect(lifecycle.exited).toBe(1);
   });
 
-  it('leaves the press to an open overlay', async () => {
+  it.each([
+    ['an alert', () => alerts.getTop.mockResolvedValue({})],
+    ['a modal', () => modals.getTop.mockResolvedValue({})],
+    ['a popover', () => popovers.getTop.mockResolvedValue({})],
+  ])('leaves the press to %s, open on screen', async (_open, open) => {
     create();
     page.ionViewDidEnter();
-    alerts.getTop.mockResolvedValue({});
+    open();
     lifecycle.backs.next();
     await settle();
+    expect(alerts.create).not.toHaveBeenCalled();
+    expect(menuElement.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['open', () => menus.isOpen.mockResolvedValue(true)],
+    ['still sliding', () => menus.isAnimating.mockResolvedValue(true)],
+  ])('only closes the side menu while it is %s', async (_state, open) => {
+    create();
+    page.ionViewDidEnter();
+    open();
+    lifecycle.backs.next();
+    await settle();
+    expect(menuElement.close).toHaveBeenCalledTimes(1);
     expect(alerts.create).not.toHaveBeenCalled();
   });
 

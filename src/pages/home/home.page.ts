@@ -2,12 +2,14 @@ import { Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject 
 import { SafeUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
+import { closeMenu } from '../../app/side-menu/close-menu';
 import { Lifecycle } from '../../platform/lifecycle';
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
@@ -57,6 +59,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly menuCtrl = inject(MenuController);
   private readonly lifecycle = inject(Lifecycle);
   private readonly locale = inject(LOCALE_ID);
 
@@ -289,8 +292,16 @@ export class HomePage implements OnInit, OnDestroy {
     else void this.util.displayReady().then(apply);
   }
 
-  /** The back button while home is shown: the exit alert, unless an overlay is open (it takes the press). */
+  /**
+   * The back button while home is shown: the exit alert, unless an overlay is open (it takes
+   * the press) or the side menu is (the press only closes it; one still sliding counts as open).
+   */
   private async onBackButton(): Promise<void> {
+    if ((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating())) {
+      const menu = await this.menuCtrl.get();
+      if (menu) void closeMenu(menu);
+      return;
+    }
     const overlays = await Promise.all([this.alertCtrl.getTop(), this.modalCtrl.getTop(), this.popoverCtrl.getTop()]);
     if (overlays.some(Boolean)) return;
     await this.presentAlertExit();

@@ -44,6 +44,9 @@ export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
     if (this.selectedPOID !== null) this.NewItemID = withoutId(this.NewItemID, this.selectedPOID);
   }
 
+  /** Brings the record that a tapped notification names into view. */
+  readonly revealNew = (po: PoRecord): boolean => this.isNew(po);
+
   isNew(po: PoRecord): boolean {
     return isListedId(this.NewItemID, po.PoID);
   }

@@ -5,7 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideRouter } from '@angular/router';
 import { Deferred } from '../../platform/testing/deferred';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
-import { DatabaseService } from '../../services/database.service';
+import { DatabaseService, UnsentWork } from '../../services/database.service';
+import { fakeOverlays } from '../../services/testing/fake-overlays';
 import { GlobalService } from '../../services/global.service';
 import { NotificationSettingsService, NotificationSettingsState } from '../../services/notification-settings.service';
 import { SyncService } from '../../services/sync.service';
@@ -18,7 +19,9 @@ let clearing: Deferred;
 let db: {
   clearAll: ReturnType<typeof vi.fn<DatabaseService['clearAll']>>;
   diagnostics: ReturnType<typeof vi.fn<DatabaseService['diagnostics']>>;
+  unsentWork: ReturnType<typeof vi.fn<DatabaseService['unsentWork']>>;
 };
+let overlays: ReturnType<typeof fakeOverlays>;
 const noRows = { PO: 0, PoDetail: 0, Container: 0, Parcel: 0, WarehouseList: 0 };
 let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 let util: { dismiss: ReturnType<typeof vi.fn<UtilService['dismiss']>> };
@@ -35,7 +38,9 @@ beforeEach(() => {
   db = {
     clearAll: vi.fn<DatabaseService['clearAll']>(() => clearing.promise),
     diagnostics: vi.fn<DatabaseService['diagnostics']>(async () => ({ setAside: 0, rows: noRows })),
+    unsentWork: vi.fn<DatabaseService['unsentWork']>(async () => ({ messages: 0, orderLines: 0 })),
   } satisfies Partial<DatabaseService>;
+  overlays = fakeOverlays();
   nav = { navigateRoot: vi.fn(async () => true) };
   util = { dismiss: vi.fn<UtilService['dismiss']>(async () => undefined) } satisfies Partial<UtilService>;
   sync = { run: vi.fn<SyncService['run']>(async () => undefined) } satisfies Partial<SyncService>;
@@ -51,6 +56,7 @@ beforeEach(() => {
       provideFakePlatform(),
       provideRouter([]),
       provideTranslateService(),
+      ...overlays.providers,
       { provide: DatabaseService, useValue: db },
       { provide: NavController, useValue: nav },
       { provide: UtilService, useValue: util },
@@ -105,6 +111,39 @@ describe('the profile screen', () => {
     fixture.detectChanges();
     expect(text('.token-value')).toBe('');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
+
+  it.each<[string, UnsentWork, string[]]>([
+    ['a message', { messages: 1, orderLines: 0 }, ['unsentMessages 1']],
+    ['order lines', { messages: 0, orderLines: 4 }, ['unsentOrderLines 4']],
+    ['both', { messages: 3, orderLines: 2 }, ['unsentMessages 3', 'unsentOrderLines 2']],
+  ])('"Clear All" with %s unsent asks first; Cancel clears nothing, "Clear All" in the alert clears', async (_case, work, lines) => {
+    db.unsentWork.mockResolvedValue(work);
+    const { page } = render();
+    const first = page.ClearAll();
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
+    expect(overlays.alerts[0].header).toBe('unsentHeader');
+    expect(overlays.alerts[0].message?.split('\n')).toEqual([...lines, '', 'unsentQuestion']);
+    overlays.tapAlert('btnCancel');
+    await first;
+    expect(db.clearAll).not.toHaveBeenCalled();
+
+    const second = page.ClearAll();
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(2));
+    overlays.tapAlert('profile.clearAll');
+    clearing.resolve();
+    await second;
+    expect(db.clearAll).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
+
+  it('"Clear All" with nothing unsent clears without asking', async () => {
+    const { page } = render();
+    const cleared = page.ClearAll();
+    clearing.resolve();
+    await cleared;
+    expect(overlays.alerts).toEqual([]);
+    expect(db.clearAll).toHaveBeenCalledTimes(1);
   });
 
   it('stays with its old rows when clearing fails', async () => {

@@ -1,7 +1,10 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged } from 'rxjs';
+import { confirmLosingUnsentWork } from '../../app/shell/unsent-work-alert';
 import { DatabaseService } from '../../services/database.service';
 import { LocalDataDiagnostics } from '../../services/db/table-names';
 import { GlobalService } from '../../services/global.service';
@@ -44,6 +47,8 @@ export class ProfilePage implements OnInit {
   readonly notificationSettings = this.notifications.state;
   readonly notificationKinds = Object.keys(NOTIFICATION_LABELS) as NotificationKind[];
   readonly notificationLabels = NOTIFICATION_LABELS;
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
 
   token: string | null = null;
   deviceToken: string | null = null;
@@ -81,8 +86,12 @@ export class ProfilePage implements OnInit {
     this.sync.run();
   }
 
-  ClearAll(): void {
-    this.db.clearAll().then(
+  /** Clears the local data, after asking when that would throw away unsent messages or order lines. */
+  async ClearAll(): Promise<void> {
+    const work = await this.db.unsentWork();
+    const caption = this.translate.instant('profile.clearAll');
+    if (!(await confirmLosingUnsentWork(this.alertCtrl, this.translate, work, caption))) return;
+    await this.db.clearAll().then(
       () => {
         this.readTokens();
         void this.readDiagnostics();

@@ -48,6 +48,9 @@ export class WarehouseListPage extends RecordListPage<WarehouseRecord> implement
     return regionKey(row.RegionID);
   }
 
+  /** Brings the record that a tapped notification names into view. */
+  readonly revealNew = (row: WarehouseRecord): boolean => this.isNew(row);
+
   isNew(row: WarehouseRecord): boolean {
     return isListedId(this.NewItemID, row.WarehouseListID);
   }

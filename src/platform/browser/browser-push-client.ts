@@ -74,6 +74,7 @@ export class BrowserPushClient extends PushClient {
   private arrived(message: PushMessage): void {
     const payload = (message.payload ?? {}) as PushPayload;
     this.received?.(payload);
+    if (document.visibilityState === 'visible' && this.shownInApp(payload)) return;
     showNotification(
       { title: message.title || 'Orvane', message: message.message ?? '', app: 'Orvane', icon: 'assets/images/orvane-logo.png' },
       () => this.zone.run(() => this.tapped?.(payload)),

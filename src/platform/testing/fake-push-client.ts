@@ -32,6 +32,11 @@ export class FakePushClient extends PushClient {
     this.tapped?.(payload);
   }
 
+  /** Whether the service would show a banner for the notification while the app is in front. */
+  wouldShowBanner(payload: PushPayload): boolean {
+    return !this.shownInApp(payload);
+  }
+
   override listen(): void {
     this.listens++;
   }
@@ -51,5 +56,4 @@ export class FakePushClient extends PushClient {
     if (this.answer.deviceToken) this.registered = true;
     return this.answer;
   }
-
 }

@@ -252,6 +252,14 @@ export class ChatStore {
     return this.unsent(ChatRoomID, `COALESCE(t.Type, '') NOT IN ('text', 'location')`);
   }
 
+  /** How many messages of every room wait to be sent; a failure goes to the caller. */
+  async countUnsentMessages(): Promise<number> {
+    const [row] = await this.host.inTurn(() =>
+      this.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.t('TempMessage')}`),
+    );
+    return row?.count ?? 0;
+  }
+
   private async unsent(ChatRoomID: number, kind: string): Promise<UnsentMessageRecord[]> {
     const fields = MESSAGE_FIELDS.map((f) => `t.${f}`).join(', ');
     try {

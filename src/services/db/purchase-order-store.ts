@@ -129,6 +129,14 @@ export class PurchaseOrderStore {
     }
   }
 
+  /** How many lines of every user the server has not confirmed yet; a failure goes to the caller. */
+  async countTempPurchaseOrder(): Promise<number> {
+    const [row] = await this.host.inTurn(() =>
+      this.host.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.host.table('TempPurchaseOrder')}`),
+    );
+    return row?.count ?? 0;
+  }
+
   /**
    * Deletes the temporary lines that have reached the server: those for which one
    * `PurchaseOrder` row holds the same user, item number, description, carton count and

@@ -13,14 +13,27 @@ export interface AlertOptions {
 
 /**
  * Fake alerts, loading indicator, toasts and navigation: `alerts` and `toasts` collect
- * what was shown, `nav` records the navigations.
+ * what was shown, `nav` records the navigations. `tapAlert` plays a tap on a button of the
+ * last alert: its handler runs and the alert closes with the button's role.
  */
 export function fakeOverlays() {
   const alerts: AlertOptions[] = [];
+  const closes: ((role: string | undefined) => void)[] = [];
   const toasts: string[] = [];
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true), back: vi.fn() };
+  const createAlert = async (options: AlertOptions) => {
+    alerts.push(options);
+    const closed = new Promise<{ role: string | undefined }>((resolve) => closes.push((role) => resolve({ role })));
+    return { present: vi.fn(), onDidDismiss: () => closed };
+  };
+  const tapAlert = (text: string): void => {
+    const button = alerts.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`No button "${text}" on the last alert`);
+    button.handler?.();
+    closes.at(-1)!(button.role);
+  };
   const providers: Provider[] = [
-    { provide: AlertController, useValue: { create: vi.fn(async (o: AlertOptions) => (alerts.push(o), { present: vi.fn() })) } },
+    { provide: AlertController, useValue: { create: vi.fn(createAlert) } },
     { provide: LoadingController, useValue: { create: vi.fn(async () => ({ present: vi.fn(), dismiss: vi.fn(async () => true) })) } },
     {
       provide: ToastController,
@@ -28,5 +41,5 @@ export function fakeOverlays() {
     },
     { provide: NavController, useValue: nav },
   ];
-  return { providers, alerts, toasts, nav };
+  return { providers, alerts, toasts, nav, tapAlert };
 }
