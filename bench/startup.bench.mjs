@@ -9,7 +9,8 @@
 //
 // Figures, each at 1x and at 4x CPU throttling (Emulation.setCPUThrottlingRate: the page's main
 // thread only; a worker's thread, such as the database's, runs at full speed), every app once per
-// round, with the order of the apps reversed every other round; medians of BENCH_ROUNDS rounds:
+// round, with the order of the apps reversed every other round; medians of BENCH_ROUNDS rounds
+// after a round to warm up:
 //   - cold start in a fresh browser context: the first contentful paint (this app's is the frame
 //     in index.html, the blank app's its home screen: not the same kind of paint), the home screen
 //     drawn by the app (its cards seen, nothing drawn over them: the same kind for every app), and
@@ -21,7 +22,9 @@
 //   - tap on a home card to the list's rows seen (this app: the PO list of the demo user's 36
 //     records; the blank apps: a list screen of 36 rows).
 // With BENCH_LIGHTHOUSE=1, Lighthouse's mobile run of this app and the blank app in turn
-// (BENCH_LIGHTHOUSE_RUNS each, default 3): performance score and total blocking time, medians.
+// (BENCH_LIGHTHOUSE_RUNS each, default 3): performance score and total blocking time, medians. A
+// first visit, on Lighthouse's own profile: this app registers its service worker only once the
+// page is idle, after its start.
 // Prints the figures, the ratios and the targets, and where this app's cold start goes; asserts
 // nothing about time.
 //
@@ -37,6 +40,7 @@ import { promisify } from 'node:util';
 import { chromium } from '@playwright/test';
 import { buildBlankApp } from './blank-app.mjs';
 import { startBackOffice } from './back-office.mjs';
+import { GROUP_NAMES, TRACE_CATEGORIES, summarizeTrace } from './trace-summary.mjs';
 import { median, seenAtScript, tapUntilSeen } from './visible.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +50,8 @@ const basePort = Number(process.env.BENCH_PORT ?? 8270);
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '1' ? Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)) : 0;
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const RATES = [1, 4];
+/** Traced cold starts of each app at 4x CPU, after the measured ones (a trace slows the page). */
+const TRACED = 3;
 const PASSWORD = 'bench-password';
 const VIEWPORT = { width: 412, height: 860 };
 /** Nothing drawn over the screen: this app's frame from index.html is gone. */
@@ -106,13 +112,25 @@ const record = (name, figure, value) => (figures[name][figure] ??= []).push(valu
 const med = (name, figure) => median(figures[name][figure] ?? [NaN]);
 
 try {
-  console.log(`Cold starts: ${rounds} rounds at ${RATES.join('x and ')}x CPU...`);
+  console.log(`Cold starts: a round to warm up, then ${rounds} rounds at ${RATES.join('x and ')}x CPU...`);
+  // The first start of each app reads its files from disk and warms the machine; it is not counted.
+  for (const rate of RATES) for (const name of NAMES) await coldStart(APPS[name], rate);
   for (let round = 0; round < rounds; round++) {
     for (const rate of RATES) {
       for (const name of inOrder(round)) {
-        const cold = await coldStart(APPS[name], rate, rate === 1);
+        const cold = await coldStart(APPS[name], rate, { countBytes: rate === 1 });
         for (const [figure, value] of Object.entries(cold)) record(name, `${figure}@${rate}`, value);
       }
+    }
+  }
+
+  console.log(`Traced cold starts: ${TRACED} rounds at 4x CPU...`);
+  for (let round = 0; round < TRACED; round++) {
+    for (const name of inOrder(round)) {
+      const { trace, usable } = await coldStart(APPS[name], 4, { trace: true });
+      record(name, 'trace:usable', usable);
+      for (const [group, value] of Object.entries(trace?.groups ?? {})) record(name, `trace:${group}`, value);
+      if (trace?.workerStart !== undefined) record(name, 'trace:worker', trace.workerStart);
     }
   }
 
@@ -144,9 +162,9 @@ try {
 /**
  * One cold start in a fresh context at `rate`: first contentful paint, home drawn, database ready
  * and home usable (ms since navigation start), the main thread's time until then, and with
- * `countBytes` what was fetched until home usable.
+ * `countBytes` what was fetched until home usable, with `trace` where the main thread's time went.
  */
-async function coldStart(app, rate, countBytes) {
+async function coldStart(app, rate, { countBytes = false, trace = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     const finished = [];
@@ -156,6 +174,7 @@ async function coldStart(app, rate, countBytes) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await cdp.send('Performance.enable');
     await page.addInitScript(seenAtScript(app.home, { ready: app.ready, uncovered: UNCOVERED }));
+    if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(app.url);
     await page.waitForFunction(
       () => window.__seenAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -169,6 +188,7 @@ async function coldStart(app, rate, countBytes) {
       usable: window.__seenAt,
       origin: performance.timeOrigin,
     }));
+    if (trace) return { trace: summarizeTrace(JSON.parse(String(await browser.stopTracing())), app.url, marks.usable), usable: marks.usable };
     const metric = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map(({ name, value }) => [name, value * 1000]));
     const result = {
       fcp: marks.fcp,
@@ -351,6 +371,16 @@ function report(lighthouse) {
       const db = name === 'ours' ? cell('ready', 6) : '-'.padStart(6);
       console.log(`${`${rate}x`.padEnd(4)} ${APPS[name].label.padEnd(10)} ${cell('fcp', 6)} ${cell('painted', 6)} ${db} ${cell('usable', 7)} ${cell('script', 7)} ${cell('styleLayout', 13)} ${cell('tasks', 10)}`);
     }
+  }
+  console.log(
+    `\nMain thread until home usable, 4x CPU, by kind (medians of ${TRACED} traced cold starts, ms; tracing slows the page, ` +
+      'the lazy compiles most: compare the apps, not with the figures above):',
+  );
+  console.log(`${''.padEnd(12)}${GROUP_NAMES.map((group) => group.padStart(13)).join('')}${'worker thread starts'.padStart(22)}${'usable'.padStart(8)}`);
+  for (const name of NAMES) {
+    const worker = figures[name]['trace:worker'] ? `${Math.round(med(name, 'trace:worker'))} ms` : '-';
+    const groups = GROUP_NAMES.map((group) => String(Math.round(med(name, `trace:${group}`))).padStart(13)).join('');
+    console.log(`  ${APPS[name].label.padEnd(10)}${groups}${worker.padStart(22)}${String(Math.round(med(name, 'trace:usable'))).padStart(8)}`);
   }
   console.log('\nFetched until home usable, by kind (1x, medians, KiB):');
   const kinds = [...new Set(NAMES.flatMap((name) => Object.keys(figures[name]).filter((key) => key.startsWith('bytes:'))))].sort();
