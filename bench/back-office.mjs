@@ -27,14 +27,18 @@ export function freePort() {
 }
 
 /**
- * Starts the reference back office of the checkout at `root` on a free loopback port with the full
- * demo data in `dataDir`; answers { base, stop } once it answers.
+ * Starts the reference back office of the checkout at `root` on a free loopback port (or `port`)
+ * with the full demo data (or `demoData`) in `dataDir`, serving the build in `appDir` when given;
+ * answers { base, stop } once it answers.
  */
-export async function startBackOffice(root, dataDir, password) {
-  const port = await freePort();
+export async function startBackOffice(root, dataDir, password, { port, appDir, demoData = 'full' } = {}) {
+  port ??= await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_DATA: 'full', DEMO_PASSWORD: password, LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_DATA: demoData, DEMO_PASSWORD: password,
+      LOG_LEVEL: 'silent', ...(appDir ? { APP_DIR: appDir } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;

@@ -39,17 +39,19 @@ export async function tapUntilSeen(page, tap, seen, limit = 60000) {
 }
 
 /**
- * An init script that records in `window.__seenAt` the time (ms since navigation start) of the
- * first frame in which every selector is seen and, when `ready` is given, the page expression
- * `ready` holds; `window.__paintedAt` the first frame in which the selectors are seen.
+ * An init script that records, in ms since navigation start, the first frame in which every
+ * selector is seen and the page expression `uncovered` holds (nothing drawn over the screen) in
+ * `window.__paintedAt`, the first frame in which the page expression `ready` holds in
+ * `window.__readyAt`, and the first frame with both in `window.__seenAt`.
  */
-export function seenAtScript(selectors, ready = 'true') {
+export function seenAtScript(selectors, { ready = 'true', uncovered = 'true' } = {}) {
   return `(() => {
     const isSeen = ${SEEN};
     const check = () => {
-      const seen = ${JSON.stringify(selectors)}.every((s) => isSeen(s));
-      if (seen && window.__paintedAt === undefined) window.__paintedAt = performance.now();
-      if (seen && (${ready})) window.__seenAt = performance.now();
+      const now = performance.now();
+      if (window.__paintedAt === undefined && ${JSON.stringify(selectors)}.every((s) => isSeen(s)) && (${uncovered})) window.__paintedAt = now;
+      if (window.__readyAt === undefined && (${ready})) window.__readyAt = now;
+      if (window.__paintedAt !== undefined && window.__readyAt !== undefined) window.__seenAt = now;
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
