@@ -1,4 +1,4 @@
-import { DOCUMENT, NgZone, Provider, inject } from '@angular/core';
+import { DOCUMENT, Provider, inject } from '@angular/core';
 import type { CapacitorGlobal } from '@capacitor/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
@@ -27,7 +27,7 @@ function start(platform: Provider[]): void {
 const nativeBridge = (globalThis as { Capacitor?: Partial<CapacitorGlobal> }).Capacitor;
 if (nativeBridge?.isNativePlatform?.()) {
   import('./platform/capacitor/provide-capacitor-platform')
-    .then((phone) => start([...provideBrowserPlatform(), ...phone.provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject })]))
+    .then((phone) => start([...provideBrowserPlatform(), ...phone.provideCapacitorPlatform({ inject, DOCUMENT, Subject })]))
     .catch((err) => console.error('Loading the phone layer failed', err));
 } else if (typeof Worker !== 'undefined' && navigator.serviceWorker?.controller) {
   // The app's files are at hand (its service worker serves them), the database worker's script

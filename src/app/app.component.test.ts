@@ -70,10 +70,10 @@ async function setup(options: { user?: { isEmployee: string | null }; kind?: 'an
   const timer = vi.spyOn(sync, 'setSyncTimer');
   const db = TestBed.inject(DatabaseService);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  if (options.elsewhere) await vi.waitFor(() => expect(app.openElsewhere).toBe(true));
+  if (options.elsewhere) await vi.waitFor(() => expect(app.openElsewhere()).toBe(true));
   else await firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
-  if (options.user) await vi.waitFor(() => expect(app.isLogin).toBe(true));
+  if (options.user) await vi.waitFor(() => expect(app.isLogin()).toBe(true));
   return {
     app, db, global, sync, reach, getTransaction, setLogout, run, timer, toasts, nav, alerts, tapAlert,
     lifecycle: TestBed.inject(FakeLifecycle),
@@ -101,7 +101,7 @@ describe('AppComponent start-up and session restore', () => {
 
   it('restores a stored session without a sync run, fetching only the reward values', async () => {
     const { app, db, global, getTransaction, run, timer, toasts } = await setup({ user: { isEmployee: 'false' } });
-    expect([global.getIsLogin(), app.isLogin]).toEqual([true, true]);
+    expect([global.getIsLogin(), app.isLogin()]).toEqual([true, true]);
     expect([global.getToken(), global.getUserName(), global.getAlias(), global.getLastUpdate(), global.getUserID()]).toEqual([
       'tok-5', 'demo', 'Demo Customer', '77', 5,
     ]);
@@ -115,7 +115,7 @@ describe('AppComponent start-up and session restore', () => {
     expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts).toEqual([]);
-    expect(app.databaseReady).toBe(true);
+    expect(app.databaseReady()).toBe(true);
     // Status bar, splash screen and orientation are set up once, at the first pass.
     expect(TestBed.inject(FakeSystemScreen).prepared).toBe(1);
   });
@@ -131,10 +131,10 @@ describe('AppComponent start-up and session restore', () => {
 
   it('shows the alias of a session restored once the database publishes the user', async () => {
     const { app, db } = await setup();
-    expect(app.alias).toBe(null);
+    expect(app.alias()).toBe(null);
     await db.addUser('tok-6', 'Late Alias', 'true', 'false', 6, 'late');
-    await vi.waitFor(() => expect(app.alias).toBe('Late Alias'));
-    expect(app.isLogin).toBe(true);
+    await vi.waitFor(() => expect(app.alias()).toBe('Late Alias'));
+    expect(app.isLogin()).toBe(true);
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('AppComponent start-up and session restore', () => {
     getTransaction.mockResolvedValue({ error: 'offline' });
     global.setAccumulate(10);
     await db.addUser('tok-7', 'Seven', 'true', 'false', 7, 'seven');
-    await vi.waitFor(() => expect(app.isLogin).toBe(true));
+    await vi.waitFor(() => expect(app.isLogin()).toBe(true));
     await vi.advanceTimersByTimeAsync(0);
     expect(global.getAccumulate()).toBe(10);
     expect(await firstValueFrom(db.getRewardState())).toBe(false);
@@ -194,6 +194,8 @@ describe('AppComponent resume handler', () => {
 
   it('the reachability answer of a resume decides only the next resume', async () => {
     const { global, run, reach, lifecycle } = await setup();
+    // A registered device: the resume registers nothing for push, whose answer starts a run of its own.
+    global.setDeviceToken('device-known');
     run.mockClear();
     global.setIsLogin(true);
     reach.mockResolvedValue('error');
@@ -226,7 +228,7 @@ describe('AppComponent sign-out', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
     expect(setLogout).toHaveBeenCalledWith(BASE, 'device-1');
     expect(await db.getUser()).toEqual([]);
-    expect([global.getIsLogin(), app.isLogin, global.getToken()]).toEqual([false, false, null]);
+    expect([global.getIsLogin(), app.isLogin(), global.getToken()]).toEqual([false, false, null]);
     expect(aliases).toEqual([null]);
     expect(nav.navigateForward).toHaveBeenCalledWith('/home');
     expect(toasts).toEqual(['Logout Successfully']);

@@ -1,6 +1,8 @@
-import { AfterViewInit, Component, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, ViewContainerRef, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 import { Device } from '../platform/device';
 import { Lifecycle } from '../platform/lifecycle';
 import { SystemScreen } from '../platform/system-screen';
@@ -41,8 +43,9 @@ export const NOT_SIGNED_IN_NOTICE_DELAY = 4000;
   templateUrl: './app.component.html',
   styleUrls: ['./app.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // Busy while the local database opens: until then every list is empty.
-  host: { '[attr.aria-busy]': '!databaseReady' },
+  host: { '[attr.aria-busy]': '!databaseReady()' },
 })
 export class AppComponent implements AfterViewInit, SideMenuShell {
   private readonly global = inject(GlobalService);
@@ -70,31 +73,26 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
   ];
   readonly avatar = this.util.FilePathConvert('assets/images/avatar1.png');
 
-  isLogin = false;
-  isMaintenance = false;
+  readonly isLogin = toSignal(this.global.getIsLoginSubscribe(), { requireSync: true });
+  readonly isMaintenance = toSignal(this.global.getisMaintenanceSubscribe(), { requireSync: true });
   /** Another tab of the app holds the local database: this one shows so, and offers to take it over. */
-  openElsewhere = false;
-  takingOver = false;
+  readonly openElsewhere = toSignal(this.db.getOwnershipState().pipe(map((state) => state === 'elsewhere')), { requireSync: true });
+  readonly takingOver = signal(false);
   /** Shown in the side menu: the last good sync run and whether the app is offline. */
-  syncState: SyncState | null = null;
+  readonly syncState = toSignal<SyncState | null, null>(this.syncStatus.state, { initialValue: null });
   /** Whether the local database is open and seeded. */
-  databaseReady = false;
+  readonly databaseReady = toSignal(this.db.getDatabaseState(), { requireSync: true });
   /** The base URL; empty until the first answer. */
   WsURL = '';
   /** The signed-in user's display name, shown in the menu. */
-  alias: string | null = null;
-  appversion: string | null = null;
+  readonly alias = signal<string | null>(null);
+  readonly appversion = signal<string | null>(null);
 
   @ViewChild('menu', { read: ViewContainerRef, static: true }) private menuSlot?: ViewContainerRef;
 
   constructor() {
-    this.global.getIsLoginSubscribe().subscribe((value) => (this.isLogin = value));
-    this.global.getisMaintenanceSubscribe().subscribe((value) => (this.isMaintenance = value));
-    this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
-    this.syncStatus.state.subscribe((state) => (this.syncState = state));
     inject(UpdateNotice).start();
     inject(SyncProgressIndicator).start();
-    this.db.getDatabaseState().subscribe((ready) => (this.databaseReady = ready));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));
@@ -125,28 +123,28 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     const sessionRestored = new Promise<void>((resolve) => (restored = resolve));
     this.db.getUsers().subscribe((users) => {
       this.restoreSession(users);
-      if (this.isLogin) restored();
+      if (this.isLogin()) restored();
     });
     void this.systemScreen.prepare();
-    if (this.isLogin && !this.isMaintenance) void this.sync.run();
+    if (this.isLogin() && !this.isMaintenance()) void this.sync.run();
     // A copy of the app whose database another tab holds knows nothing of the session: it says only that.
     setTimeout(() => {
-      if (!this.isLogin && !this.isMaintenance && !this.openElsewhere) void this.util.showToast(this.translate.instant('nologin'));
+      if (!this.isLogin() && !this.isMaintenance() && !this.openElsewhere()) void this.util.showToast(this.translate.instant('nologin'));
     }, NOT_SIGNED_IN_NOTICE_DELAY);
     return sessionRestored;
   }
 
   /** Second pass once the platform is ready: the menu's alias and version, the base URL, the phone's own steps. */
   private afterPlatformReady(): void {
-    this.events.subscribe<string | null>(USER_ALIAS).subscribe((alias) => (this.alias = alias ?? null));
+    this.events.subscribe<string | null>(USER_ALIAS).subscribe((alias) => this.alias.set(alias ?? null));
     this.global.getisDevSubscribe().subscribe(() => void this.global.getWsURL().then((url) => (this.WsURL = url)));
-    void this.global.setAppVersion().then(() => (this.appversion = this.global.getAppVersion()));
+    void this.global.setAppVersion().then(() => this.appversion.set(this.global.getAppVersion()));
     const kind = this.device.kind();
     if (kind === 'ios') {
       this.global.setDevicePlatform('ios');
       this.push.listen();
       this.registerPushy();
-      if (this.isLogin && !this.isMaintenance) void this.sync.run();
+      if (this.isLogin() && !this.isMaintenance()) void this.sync.run();
       this.RequestPermissionForIos();
     } else if (kind === 'android') {
       this.global.setDevicePlatform('android');
@@ -163,8 +161,8 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
   /** Every return to the foreground. */
   onResume(): void {
     // What decides below is the state at the moment of the resume, not the reachability answer.
-    const signedIn = this.isLogin;
-    const maintenance = this.isMaintenance;
+    const signedIn = this.isLogin();
+    const maintenance = this.isMaintenance();
     const kind = this.device.kind();
     if (this.WsURL) {
       void this.sync.ConnectToServer(this.WsURL).then((answer) => this.global.setisMaintenance(answer === 'error'));
@@ -181,11 +179,11 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
 
   /** Moves the local database from the tab that holds it to this one. */
   async takeOver(): Promise<void> {
-    this.takingOver = true;
+    this.takingOver.set(true);
     try {
       await this.db.takeOver();
     } finally {
-      this.takingOver = false;
+      this.takingOver.set(false);
     }
   }
 

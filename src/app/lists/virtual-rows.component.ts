@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  AfterViewChecked, Component, ContentChild, ElementRef, Input, NgZone, OnChanges, OnDestroy, ViewChild, inject,
+  AfterViewChecked, ChangeDetectionStrategy, Component, ContentChild, ElementRef, Input, OnChanges, OnDestroy, ViewChild, inject, signal,
 } from '@angular/core';
 import { VirtualLayout } from './virtual-layout';
 import { VirtualRowDirective } from './virtual-row.directive';
@@ -24,18 +24,20 @@ const UNLAID_VIEWPORT = 900;
 @Component({
   selector: 'app-virtual-rows',
   imports: [NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The screen's scroll element, for the pull to refresh of the surrounding ion-content.
   // The scrolling region takes the keyboard focus, so that it scrolls without a pointer.
   host: { class: 'ion-content-scroll-host', tabindex: '0' },
   template: `
     <ng-content />
-    <div #spacer class="spacer" [style.height.px]="padTop"></div>
-    @for (item of rendered; track keyField ? item[keyField] : item; let i = $index) {
-      <div class="virtual-row" [attr.data-row]="start + i">
-        <ng-container *ngTemplateOutlet="row?.template ?? null; context: { $implicit: item, index: start + i }" />
+    @let drawn = band();
+    <div #spacer class="spacer" [style.height.px]="drawn.padTop"></div>
+    @for (item of drawn.rendered; track keyField ? item[keyField] : item; let i = $index) {
+      <div class="virtual-row" [attr.data-row]="drawn.start + i">
+        <ng-container *ngTemplateOutlet="row?.template ?? null; context: { $implicit: item, index: drawn.start + i }" />
       </div>
     }
-    <div class="spacer" [style.height.px]="padBottom"></div>
+    <div class="spacer" [style.height.px]="drawn.padBottom"></div>
   `,
   styles: `
     :host {
@@ -67,13 +69,12 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   @ContentChild(VirtualRowDirective, { static: true }) row: VirtualRowDirective<T> | null = null;
   @ViewChild('spacer', { static: true }) private spacer!: ElementRef<HTMLElement>;
 
-  start = 0;
-  rendered: T[] = [];
-  padTop = 0;
-  padBottom = 0;
+  /** The rows drawn: from `start` on, with the heights of the rows left out above and below them. */
+  readonly band = signal<{ start: number; rendered: readonly T[]; padTop: number; padBottom: number }>({
+    start: 0, rendered: [], padTop: 0, padBottom: 0,
+  });
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   /** Measured heights, kept with the records so that they follow them through sorts and searches. */
   private readonly heights = new WeakMap<T, number>();
   private layout = new VirtualLayout(this.estimate);
@@ -93,14 +94,12 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
   private scrollTop = 0;
   private readonly onScroll = () => {
     if (this.host.clientHeight > 0) this.scrollTop = this.host.scrollTop;
-    if (!this.frame) this.frame = requestAnimationFrame(() => ((this.frame = 0), this.refresh()));
+    if (!this.frame) this.frame = requestAnimationFrame(() => ((this.frame = 0), this.place(false)));
   };
 
   constructor() {
-    this.zone.runOutsideAngular(() => {
-      this.host.addEventListener('scroll', this.onScroll, { passive: true });
-      for (const kind of USER_SCROLLS) this.host.addEventListener(kind, this.onUserScroll, { passive: true });
-    });
+    this.host.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const kind of USER_SCROLLS) this.host.addEventListener(kind, this.onUserScroll, { passive: true });
     this.resize?.observe(this.host);
   }
 
@@ -162,25 +161,18 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
     this.scrollTop = this.host.scrollTop;
   }
 
-  /** Redraws when the band of rows to draw has moved. */
-  private refresh(): void {
-    if (this.place(false)) this.zone.run(() => undefined);
-  }
-
-  /** Works out the rows to draw for the current scroll position; true when that changed. */
+  /** Works out the rows to draw for the current scroll position (a redraw follows); true when that changed. */
   private place(force: boolean): boolean {
     const viewport = this.host.clientHeight || UNLAID_VIEWPORT;
     const y = this.host.scrollTop - this.spacer.nativeElement.offsetTop;
     const { start, end } = this.layout.range(y - viewport * OVERSCAN, y + viewport * (1 + OVERSCAN));
     const padTop = this.layout.top(start);
     const padBottom = this.layout.total - this.layout.top(end);
+    const drawn = this.band();
     const same =
-      start === this.start && end - start === this.rendered.length && padTop === this.padTop && padBottom === this.padBottom;
+      start === drawn.start && end - start === drawn.rendered.length && padTop === drawn.padTop && padBottom === drawn.padBottom;
     if (same && !force) return false;
-    this.start = start;
-    this.rendered = this.items.slice(start, end);
-    this.padTop = padTop;
-    this.padBottom = padBottom;
+    this.band.set({ start, rendered: this.items.slice(start, end), padTop, padBottom });
     return true;
   }
 
@@ -216,7 +208,6 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
     this.scrollTop = this.host.scrollTop;
     if (this.revealed) this.revealDue = true;
     // A redraw brings the record to reveal into view after it (the view check); without one, at once.
-    if (this.place(false)) this.zone.run(() => undefined);
-    else this.bringIntoView();
+    if (!this.place(false)) this.bringIntoView();
   }
 }

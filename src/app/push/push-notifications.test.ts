@@ -104,7 +104,7 @@ describe('push notifications', () => {
 
     await root.openDatabase();
     await vi.waitFor(() => expect(raised).toHaveBeenCalledTimes(1));
-    expect(root.app.isLogin).toBe(true);
+    expect(root.app.isLogin()).toBe(true);
 
     await root.app.ClearAll();
     await settle();

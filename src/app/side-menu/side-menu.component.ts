@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Signal, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,10 +22,10 @@ import { closeMenu } from './close-menu';
 export interface SideMenuShell {
   readonly appPages: readonly { title: string; url: string; icon: string }[];
   readonly avatar: unknown;
-  readonly alias: string | null;
-  readonly isLogin: boolean;
-  readonly appversion: string | null;
-  readonly syncState: SyncState | null;
+  readonly alias: Signal<string | null>;
+  readonly isLogin: Signal<boolean>;
+  readonly appversion: Signal<string | null>;
+  readonly syncState: Signal<SyncState | null>;
   openPage(url: string): void;
   login(): void;
   logout(): Promise<void>;
@@ -50,9 +50,10 @@ registerIcons();
   ],
   templateUrl: './side-menu.component.html',
   styleUrls: ['./side-menu.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuComponent {
-  @Input({ required: true }) shell!: SideMenuShell;
+  readonly shell = input.required<SideMenuShell>();
 
   private readonly menu = inject<ElementRef<HTMLIonMenuElement>>(ElementRef).nativeElement;
 

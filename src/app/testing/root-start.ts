@@ -129,7 +129,7 @@ export async function startRoot(options: RootOptions = {}) {
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));
   const databaseReady = () => firstValueFrom(db.getDatabaseState().pipe(filter(Boolean)));
   if (!options.holdDatabase) await databaseReady();
-  if (options.user && !options.holdDatabase) await vi.waitFor(() => expect(app.isLogin).toBe(true));
+  if (options.user && !options.holdDatabase) await vi.waitFor(() => expect(app.isLogin()).toBe(true));
   const lifecycle = TestBed.inject(FakeLifecycle);
   return {
     app,

@@ -70,7 +70,7 @@ describe('ChatListPage', () => {
     const { fixture, page, published, names } = setup([room(1, 'Lab Group', '1'), room(2, 'ABC', '2'), room(3, 'Other', '3')]);
     await page.ionViewWillEnter();
     for (const text of ['a', 'ab']) {
-      page.searchvalue = text;
+      page.searchvalue.set(text);
       page.FilterJSONData();
       vi.advanceTimersByTime(SEARCH_DELAY - 200);
     }

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
@@ -12,6 +12,7 @@ export const SEARCH_DELAY = 1200;
 /** The user's chat rooms, latest message first, searchable by name; a tap opens the room. */
 @Component({
   selector: 'app-chat-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat-list.page.html',
   styleUrls: ['./chat-list.page.scss'],
   standalone: false,
@@ -22,19 +23,16 @@ export class ChatListPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
 
   /** The published room list. */
-  jsonData: ChatRoomRecord[] = current(this.db);
+  readonly jsonData = signal<ChatRoomRecord[]>(current(this.db));
   /** The rooms shown: the published list, or the rooms the search finds in it. */
-  Conversations: ChatRoomRecord[] = this.jsonData;
-  searchvalue = '';
+  readonly Conversations = signal<ChatRoomRecord[]>(this.jsonData());
+  readonly searchvalue = signal('');
+  /** The rooms in the order shown: the latest message first. */
+  readonly shown = computed(() => [...this.Conversations()].reverse());
 
   private watching: Subscription | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
-
-  /** The rooms in the order shown: the latest message first. */
-  get shown(): ChatRoomRecord[] {
-    return [...this.Conversations].reverse();
-  }
 
   ngAfterViewInit(): void {
     // The home screen shows the loading indicator before it opens this screen.
@@ -48,7 +46,7 @@ export class ChatListPage implements AfterViewInit, OnDestroy {
     // Clearing the local data replaces the list: follow the one of this moment.
     this.watching?.unsubscribe();
     this.watching = this.db.getChatRoom().subscribe((rooms) => {
-      this.jsonData = rooms;
+      this.jsonData.set(rooms);
       this.applySearch();
     });
   }
@@ -74,7 +72,7 @@ export class ChatListPage implements AfterViewInit, OnDestroy {
   }
 
   private applySearch(): void {
-    this.Conversations = filterRooms(this.jsonData, this.searchvalue);
+    this.Conversations.set(filterRooms(this.jsonData(), this.searchvalue()));
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** The icons an entry of the sample list draws from. */
 export const LIST_ICONS = [
@@ -23,6 +23,7 @@ export interface ListEntry {
 /** A sample list of ten entries, each with an icon drawn at random. */
 @Component({
   selector: 'app-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './list.page.html',
   styleUrls: ['./list.page.scss'],
   standalone: false,

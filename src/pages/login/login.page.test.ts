@@ -75,7 +75,7 @@ async function setup() {
     ((fixture.nativeElement as HTMLElement).querySelector('ion-button.log-in') as HTMLIonButtonElement | null)?.disabled;
   /** Types into a field as the user does: the model changes, validation runs. */
   const type = (field: 'username' | 'password', text: string) => {
-    page[field] = text;
+    page[field].set(text);
     page.Validation();
     fixture.detectChanges();
   };
@@ -90,7 +90,7 @@ describe('LoginPage', () => {
 
   it('flags nothing before the first edit, then the field that is still empty', async () => {
     const { page, shown, logInDisabled, type } = await setup();
-    expect(page.appversion).toBe('0.0.7');
+    expect(page.appversion()).toBe('0.0.7');
     expect(shown()).not.toContain('is required');
     expect(logInDisabled()).toBe(true);
 
@@ -108,7 +108,7 @@ describe('LoginPage', () => {
     type('username', ' demo ');
     expect(shown()).not.toContain('is required');
     expect(logInDisabled()).toBe(false);
-    expect(page.firsttime).toBe(5);
+    expect(page.firsttime()).toBe(5);
   });
 
   it.each([
@@ -119,7 +119,8 @@ describe('LoginPage', () => {
     const { page } = await setup();
     const login = vi.spyOn(page, 'loginUser').mockResolvedValue();
     const focus = vi.spyOn(page.passwordInput!, 'setFocus').mockResolvedValue();
-    Object.assign(page, { username, password });
+    page.username.set(username);
+    page.password.set(password);
     await page.pressEnter(new KeyboardEvent('keyup', { key: 'a' }));
     expect(login).not.toHaveBeenCalled();
     await page.pressEnter(new KeyboardEvent('keyup', { key: 'Enter' }));

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,6 +25,7 @@ const MODE_WINDOW = 60_000;
 
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
@@ -42,43 +43,43 @@ export class LoginPage implements OnInit {
 
   @ViewChild('passwordInput') passwordInput?: IonInput;
 
-  username = '';
-  password = '';
-  Unamevalidation = false;
-  Pwordvalidation = false;
-  isDisable = true;
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly Unamevalidation = signal(false);
+  readonly Pwordvalidation = signal(false);
+  readonly isDisable = signal(true);
   /** 1 until the first edit of either field, then one more per edit. */
-  firsttime = 1;
-  errorMessage = '';
+  readonly firsttime = signal(1);
+  readonly errorMessage = signal('');
   modeCounter = 0;
-  appversion: string | null = null;
+  readonly appversion = signal<string | null>(null);
 
   ngOnInit(): void {
-    this.appversion = this.global.getAppVersion();
+    this.appversion.set(this.global.getAppVersion());
   }
 
   /** After every edit of either field. */
   Validation(): void {
-    this.Unamevalidation = this.username.trim().length > 0;
-    this.Pwordvalidation = this.password.trim().length > 0;
-    this.isDisable = !(this.Unamevalidation && this.Pwordvalidation);
-    this.firsttime++;
+    this.Unamevalidation.set(this.username().trim().length > 0);
+    this.Pwordvalidation.set(this.password().trim().length > 0);
+    this.isDisable.set(!(this.Unamevalidation() && this.Pwordvalidation()));
+    this.firsttime.update((edits) => edits + 1);
   }
 
   /** Enter moves on to the password field, and signs in once both fields hold text. */
   async pressEnter(event: KeyboardEvent): Promise<void> {
-    if (event.key !== 'Enter' || !this.username) return;
+    if (event.key !== 'Enter' || !this.username()) return;
     await this.passwordInput?.setFocus();
-    if (this.password) await this.loginUser(this.username, this.password);
+    if (this.password()) await this.loginUser(this.username(), this.password());
   }
 
   async loginUser(username: string, password: string): Promise<void> {
     await this.util.present();
     const answer = await this.auth.loginUser(username, password);
-    this.errorMessage = '';
+    this.errorMessage.set('');
     void this.util.dismiss();
     if (!isSignedIn(answer)) {
-      this.errorMessage = this.translate.instant('loginFailMsg');
+      this.errorMessage.set(this.translate.instant('loginFailMsg'));
       return;
     }
     const notice = answer.info ? readNotice(answer.info) : null;

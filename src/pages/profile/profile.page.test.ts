@@ -154,7 +154,7 @@ describe('the profile screen', () => {
     global.setToken(null);
     clearing.reject(new Error('disk'));
     await settle();
-    expect(page.token).toBe('abc');
+    expect(page.token()).toBe('abc');
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 

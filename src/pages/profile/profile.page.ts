@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,6 +29,7 @@ export const TOKEN_MASK = '••••••••••••';
  */
 @Component({
   selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
   styleUrls: ['./profile.page.scss'],
   standalone: false,
@@ -50,12 +51,14 @@ export class ProfilePage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  token: string | null = null;
-  deviceToken: string | null = null;
+  readonly token = signal<string | null>(null);
+  readonly deviceToken = signal<string | null>(null);
   /** Nothing until read, or when they cannot be read. */
-  diagnostics: LocalDataDiagnostics | null = null;
+  readonly diagnostics = signal<LocalDataDiagnostics | null>(null);
   /** Whether the browser keeps the local data under storage pressure; null until read. */
-  storageKept: boolean | null = null;
+  readonly storageKept = signal<boolean | null>(null);
+  /** The token row: a mask while a token is held, nothing otherwise. */
+  readonly maskedToken = computed(() => (this.token() ? TOKEN_MASK : ''));
 
   /** The counted tables, in the order the diagnostics give them. */
   tablesOf(found: LocalDataDiagnostics): (keyof LocalDataDiagnostics['rows'])[] {
@@ -71,11 +74,6 @@ export class ProfilePage implements OnInit {
       .getIsLoginSubscribe()
       .pipe(distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.notifications.load());
-  }
-
-  /** The token row: a mask while a token is held, nothing otherwise. */
-  get maskedToken(): string {
-    return this.token ? TOKEN_MASK : '';
   }
 
   setNotification(kind: NotificationKind, on: boolean): void {
@@ -102,17 +100,17 @@ export class ProfilePage implements OnInit {
   }
 
   private async readDiagnostics(): Promise<void> {
-    void this.syncStatus.isStorageKept().then((kept) => (this.storageKept = kept));
+    void this.syncStatus.isStorageKept().then((kept) => this.storageKept.set(kept));
     try {
-      this.diagnostics = await this.db.diagnostics();
+      this.diagnostics.set(await this.db.diagnostics());
     } catch (err) {
       console.error('Reading the diagnostics of the local data failed', err);
-      this.diagnostics = null;
+      this.diagnostics.set(null);
     }
   }
 
   private readTokens(): void {
-    this.token = this.global.getToken();
-    this.deviceToken = this.global.getDeviceToken();
+    this.token.set(this.global.getToken());
+    this.deviceToken.set(this.global.getDeviceToken());
   }
 }

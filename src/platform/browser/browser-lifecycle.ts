@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { Lifecycle } from '../lifecycle';
 
@@ -12,7 +12,6 @@ export const BACK_BUTTON_EVENT = 'orvane:backbutton';
  */
 @Injectable()
 export class BrowserLifecycle extends Lifecycle {
-  private readonly zone = inject(NgZone);
   private readonly resumes = new Subject<void>();
   private readonly backs = new Subject<void>();
   private readonly loaded: Promise<void>;
@@ -27,9 +26,9 @@ export class BrowserLifecycle extends Lifecycle {
         ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
         : Promise.resolve();
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') this.zone.run(() => this.resumes.next());
+      if (document.visibilityState === 'visible') this.resumes.next();
     });
-    const back = () => this.zone.run(() => this.backs.next());
+    const back = () => this.backs.next();
     window.addEventListener(BACK_BUTTON_EVENT, back);
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') back();

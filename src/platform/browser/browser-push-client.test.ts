@@ -1,5 +1,3 @@
-import { NgZone } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { TestServer, startTestServer } from '../../../server/testing/harness';
 import { BrowserPushClient, DEVICE_SECRET_KEY, DEVICE_TOKEN_KEY } from './browser-push-client';
 
@@ -27,9 +25,7 @@ class RecordedSource {
 const onServer = (url: string) => url.replace(globalThis.location.origin, server.url);
 
 function client(): BrowserPushClient {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: NgZone, useValue: new NgZone({}) }] });
-  return TestBed.runInInjectionContext(() => new BrowserPushClient());
+  return new BrowserPushClient();
 }
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PushClient, PushPayload, PushRegistration } from '../push-client';
 import { backOfficeRegistrar } from '../push-registrar';
@@ -25,7 +25,6 @@ function pushServiceUrl(): string {
  */
 @Injectable()
 export class BrowserPushClient extends PushClient {
-  private readonly zone = inject(NgZone);
   private readonly base = pushServiceUrl();
   private readonly registrar = backOfficeRegistrar(`${this.base}/register`);
   private stream: PushStream | null = null;
@@ -68,7 +67,7 @@ export class BrowserPushClient extends PushClient {
     const credentials = storedCredentials();
     if (!this.listening || !credentials || this.stream) return;
     const query = new URLSearchParams({ deviceToken: credentials.deviceToken, deviceSecret: credentials.deviceSecret });
-    this.stream = new PushStream(`${this.base}/events?${query}`, (message) => this.zone.run(() => this.arrived(message)));
+    this.stream = new PushStream(`${this.base}/events?${query}`, (message) => this.arrived(message));
   }
 
   private arrived(message: PushMessage): void {
@@ -77,7 +76,7 @@ export class BrowserPushClient extends PushClient {
     if (document.visibilityState === 'visible' && this.shownInApp(payload)) return;
     showNotification(
       { title: message.title || 'Orvane', message: message.message ?? '', app: 'Orvane', icon: 'assets/images/orvane-logo.png' },
-      () => this.zone.run(() => this.tapped?.(payload)),
+      () => this.tapped?.(payload),
     );
   }
 }

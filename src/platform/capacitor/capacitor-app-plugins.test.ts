@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import type { AppInfo, AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin, OpenOptions } from '@capacitor/browser';
 import type { DeviceInfo, DevicePlugin } from '@capacitor/device';
@@ -77,18 +76,17 @@ describe('the phone through the app, device, position, browser and screen plugin
     expect(device.kind()).toBe(kind);
   });
 
-  it('passes resumes and back-button presses on inside the zone, and closes the app', async () => {
+  it('passes resumes and back-button presses on, and closes the app', async () => {
     const app = new FakeAppPlugin();
-    const zone = new NgZone({ enableLongStackTrace: false });
-    const lifecycle = new CapacitorLifecycle(app, zone, document, new Subject<void>(), new Subject<void>());
+    const lifecycle = new CapacitorLifecycle(app, document, new Subject<void>(), new Subject<void>());
     await lifecycle.ready();
     const seen: string[] = [];
-    lifecycle.resume.subscribe(() => seen.push(`resume in zone: ${NgZone.isInAngularZone()}`));
-    lifecycle.backButton.subscribe(() => seen.push(`back in zone: ${NgZone.isInAngularZone()}`));
+    lifecycle.resume.subscribe(() => seen.push('resume'));
+    lifecycle.backButton.subscribe(() => seen.push('back'));
     app.fire('resume');
     app.fire('backButton');
     app.fire('resume');
-    expect(seen).toEqual(['resume in zone: true', 'back in zone: true', 'resume in zone: true']);
+    expect(seen).toEqual(['resume', 'back', 'resume']);
     lifecycle.exitApp();
     expect(app.exits).toBe(1);
   });

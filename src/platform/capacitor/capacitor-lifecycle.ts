@@ -1,5 +1,4 @@
 import type { AppPlugin } from '@capacitor/app';
-import type { NgZone } from '@angular/core';
 import type { Observable, Subject } from 'rxjs';
 import { Lifecycle } from '../lifecycle';
 
@@ -17,7 +16,6 @@ export class CapacitorLifecycle extends Lifecycle {
   /** `resumes` and `backs` are the empty subjects that carry the two events. */
   constructor(
     private readonly app: Pick<AppPlugin, 'addListener' | 'exitApp'>,
-    zone: NgZone,
     doc: Document,
     resumes: Subject<void>,
     backs: Subject<void>,
@@ -30,8 +28,8 @@ export class CapacitorLifecycle extends Lifecycle {
         ? new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
         : Promise.resolve();
     const listening = [
-      app.addListener('resume', () => zone.run(() => resumes.next())),
-      app.addListener('backButton', () => zone.run(() => backs.next())),
+      app.addListener('resume', () => resumes.next()),
+      app.addListener('backButton', () => backs.next()),
     ];
     Promise.all(listening).catch((err) => console.error('Listening to the app lifecycle failed', err));
   }

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { ActionPerformed, PermissionStatus, PushNotificationSchema, PushNotificationsPlugin, RegistrationError, Token } from '@capacitor/push-notifications';
@@ -54,7 +53,6 @@ describe('CapacitorPushClient', () => {
     const filesystem = {
       requestPermissions: async () => (storageRequests++, { publicStorage: 'granted' as const }),
     } satisfies Pick<FilesystemPlugin, 'requestPermissions'>;
-    const zone = new NgZone({ enableLongStackTrace: false });
     // The back office: a new secret for a token it does not know, the same one when it is presented.
     const backOffice = { secrets: new Map<string, string>(), calls: [] as Parameters<PushRegistrar>[0][], down: false };
     const registrar: PushRegistrar = async (named) => {
@@ -67,8 +65,8 @@ describe('CapacitorPushClient', () => {
       return { deviceToken: named.deviceToken, deviceSecret };
     };
     const store = new FakeKeyValueStore();
-    const client = new CapacitorPushClient(plugin, filesystem, zone, registrar, store, 50);
-    return { plugin, client, backOffice, store, registrar, filesystem, zone, storageRequests: () => storageRequests };
+    const client = new CapacitorPushClient(plugin, filesystem, registrar, store, 50);
+    return { plugin, client, backOffice, store, registrar, filesystem, storageRequests: () => storageRequests };
   }
 
   it('registers with the token of the answer, and is registered from then on', async () => {
@@ -89,7 +87,7 @@ describe('CapacitorPushClient', () => {
 
     // The next run, with the same store and back office.
     const plugin = new FakePushPlugin();
-    const again = new CapacitorPushClient(plugin, first.filesystem, first.zone, first.registrar, first.store, 50);
+    const again = new CapacitorPushClient(plugin, first.filesystem, first.registrar, first.store, 50);
     expect(await again.register()).toEqual({ error: null, deviceToken: 'fcm-token-1', deviceSecret: 'secret-1' });
     expect(first.backOffice.calls.at(-1)).toEqual({ deviceToken: 'fcm-token-1', deviceSecret: 'secret-1' });
 
@@ -123,11 +121,11 @@ describe('CapacitorPushClient', () => {
     expect(await client.isRegistered()).toBe(false);
   });
 
-  it("hands the payload in each notification's data to the current handlers, inside the zone, once listening", () => {
+  it("hands the payload in each notification's data to the current handlers once listening", () => {
     const { plugin, client } = setup();
     const seen: string[] = [];
     const note = (data: PushPayload): PushNotificationSchema => ({ id: '1', title: 'Orvane', body: 'New message', data });
-    client.setNotificationListener((payload) => seen.push(`received ${payload?.Path} ${NgZone.isInAngularZone()}`));
+    client.setNotificationListener((payload) => seen.push(`received ${payload?.Path}`));
     client.setNotificationClickListener((payload) => seen.push(`tapped ${payload?.Path} ${payload?.Id}`));
     plugin.fire('pushNotificationReceived', note({ Path: 'chat-room' }));
     client.listen();
@@ -135,7 +133,7 @@ describe('CapacitorPushClient', () => {
     plugin.fire('pushNotificationReceived', note({ Path: 'chat-room', ChatRoomID: '7', GroupName: 'Sabah' }));
     client.setNotificationClickListener((payload) => seen.push(`tapped again ${payload?.Path} ${payload?.Id}`));
     plugin.fire('pushNotificationActionPerformed', { actionId: 'tap', notification: note({ Path: 'po-list', Id: '12,15' }) });
-    expect(seen).toEqual(['received chat-room true', 'tapped again po-list 12,15']);
+    expect(seen).toEqual(['received chat-room', 'tapped again po-list 12,15']);
   });
 
   it('asks for the storage permission through the filesystem plugin', async () => {

@@ -1,4 +1,3 @@
-import type { NgZone } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { PushNotificationSchema, PushNotificationsPlugin, Token } from '@capacitor/push-notifications';
@@ -32,7 +31,6 @@ export class CapacitorPushClient extends PushClient {
   constructor(
     private readonly push: PushCalls,
     private readonly filesystem: Pick<FilesystemPlugin, 'requestPermissions'>,
-    private readonly zone: NgZone,
     private readonly registrar: PushRegistrar,
     private readonly store: Pick<KeyValueStore, 'get' | 'set'>,
     private readonly timeoutMs = REGISTRATION_TIMEOUT_MS,
@@ -44,12 +42,8 @@ export class CapacitorPushClient extends PushClient {
     if (this.listening) return;
     this.listening = true;
     const listening = [
-      this.push.addListener('pushNotificationReceived', (notification) =>
-        this.zone.run(() => this.received?.(payloadOf(notification))),
-      ),
-      this.push.addListener('pushNotificationActionPerformed', (action) =>
-        this.zone.run(() => this.tapped?.(payloadOf(action.notification))),
-      ),
+      this.push.addListener('pushNotificationReceived', (notification) => this.received?.(payloadOf(notification))),
+      this.push.addListener('pushNotificationActionPerformed', (action) => this.tapped?.(payloadOf(action.notification))),
     ];
     Promise.all(listening).catch((err) => console.error('Listening for notifications failed', err));
   }

@@ -1,4 +1,4 @@
-import { DOCUMENT, NgZone, inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AppAssets } from '../app-assets';
@@ -51,7 +51,7 @@ import { provideCapacitorPlatform } from './provide-capacitor-platform';
 describe('the phone platform as start-up provides it', () => {
   it('takes the place of every browser implementation but those that work in the WebView as they are', () => {
     TestBed.configureTestingModule({
-      providers: [...provideBrowserPlatform(), ...provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject })],
+      providers: [...provideBrowserPlatform(), ...provideCapacitorPlatform({ inject, DOCUMENT, Subject })],
     });
     const expected: [abstract new (...args: never[]) => unknown, abstract new (...args: never[]) => unknown][] = [
       [KeyValueStore, BrowserKeyValueStore],

@@ -1,4 +1,4 @@
-import type { DOCUMENT, NgZone, Provider, inject } from '@angular/core';
+import type { DOCUMENT, Provider, inject } from '@angular/core';
 import type { Subject } from 'rxjs';
 import { FileOpener as FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { SQLiteConnection, CapacitorSQLite } from '@capacitor-community/sqlite';
@@ -62,7 +62,6 @@ import { PhonePersistentStorage } from './phone-persistent-storage';
  */
 export interface FrameworkKit {
   inject: typeof inject;
-  NgZone: typeof NgZone;
   DOCUMENT: typeof DOCUMENT;
   Subject: typeof Subject;
 }
@@ -74,12 +73,12 @@ export interface FrameworkKit {
  * the online state, the audio element that plays voice notes and the canvas that resizes
  * pictures.
  */
-export function provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject }: FrameworkKit): Provider[] {
+export function provideCapacitorPlatform({ inject, DOCUMENT, Subject }: FrameworkKit): Provider[] {
   return [
     { provide: Device, useFactory: () => new CapacitorDevice(Capacitor, DevicePlugin, App, window) },
     {
       provide: Lifecycle,
-      useFactory: () => new CapacitorLifecycle(App, inject(NgZone), inject(DOCUMENT), new Subject<void>(), new Subject<void>()),
+      useFactory: () => new CapacitorLifecycle(App, inject(DOCUMENT), new Subject<void>(), new Subject<void>()),
     },
     { provide: Files, useFactory: () => new CapacitorFiles(Capacitor, Filesystem) },
     { provide: FileTransfer, useFactory: () => new CapacitorFileTransfer(FileTransferPlugin, Filesystem) },
@@ -98,7 +97,6 @@ export function provideCapacitorPlatform({ inject, NgZone, DOCUMENT, Subject }: 
         new CapacitorPushClient(
           PushNotifications,
           Filesystem,
-          inject(NgZone),
           backOfficeRegistrar(`${environment.wsURLProd}/push/register`),
           inject(KeyValueStore),
         ),

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UtilService } from '../../../services/util.service';
@@ -11,6 +11,7 @@ export const DEVUZUROD8_ADDRESS = '广东省广州市白云区石井街道庆丰
 /** The sign-in prompt: the two warehouses and where their customers sign in. */
 @Component({
   selector: 'app-login-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-modal.html',
   styleUrls: ['./login-modal.scss'],
   standalone: false,
