@@ -56,6 +56,11 @@ export abstract class RecordListPage<T extends object> {
     this.searches.pipe(debounceTime(SEARCH_DELAY), takeUntilDestroyed()).subscribe((text) => this.FilterJSONData(text));
   }
 
+  /** The record kind of the screen. */
+  get kind(): RecordKind {
+    return this.fields.listKey;
+  }
+
   /** The sort field keys the popover offers, in this order. */
   get sortKeys(): readonly string[] {
     return RECORD_KINDS[this.fields.listKey].sort.keys;
