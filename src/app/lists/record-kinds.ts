@@ -4,11 +4,23 @@
  * notification, the side menu and the home screen lead to it. A kind's name is the list key
  * of its screen, its route and, for a notified kind, the `Path` of its push notifications.
  *
- * A new kind is one more name in `RecordKind` and one more entry here; the compiler then asks
- * for every piece of it that the lists, the router, the stores and the sort popover need.
+ * A new kind is its record in `RecordKindRecords` and one more entry here; the compiler then
+ * asks for every piece of it that the lists, the stores and the sort popover need.
  * Plain data only: the services read it as well as the screens.
  */
-export type RecordKind = 'po-list' | 'po-detail-view' | 'container' | 'parcel' | 'warehouse-list';
+import type { ContainerRecord, ParcelRecord, PoDetailRecord, PoRecord, WarehouseRecord } from '../../services/db/records';
+import { CONTAINER_FIELDS, PO_FIELDS, WAREHOUSE_FIELDS } from '../../services/db/records';
+
+/** The record of each kind, as the local store delivers it. */
+export interface RecordKindRecords {
+  'po-list': PoRecord;
+  'po-detail-view': PoDetailRecord;
+  container: ContainerRecord;
+  parcel: ParcelRecord;
+  'warehouse-list': WarehouseRecord;
+}
+
+export type RecordKind = keyof RecordKindRecords;
 
 /** Where a list keeps its sort choice (two keys of the key-value store) and what it sorts by when none is stored. */
 export interface SortStorage {
@@ -28,9 +40,21 @@ export interface KindEntryPoint {
   homeCaption: string;
 }
 
-export interface RecordKindEntry {
+/** The list of a kind that the local store publishes, loaded again after each import into its table. */
+export interface PublishedList<R> {
+  /** What the list is called in the log ("the PO list"). */
+  what: string;
+  /** The columns it selects, in the order of the published records. */
+  fields: readonly (keyof R & string)[];
+  /** The column of its order, newest first. */
+  newestFirst: keyof R & string;
+}
+
+export interface RecordKindEntry<R = Record<string, unknown>> {
   /** The local table of its records, without the version. */
   table: string;
+  /** The list the store publishes; none for a kind read per parent record (the lines of one PO). */
+  published?: PublishedList<R>;
   /** The sort field keys the popover offers, in this order, and the sort choice's storage. */
   sort: SortStorage & { keys: readonly string[] };
   /** Catalogue keys of the screen's title, search placeholder, sort button, empty result and "New" marker. */
@@ -43,6 +67,7 @@ export interface RecordKindEntry {
 export const RECORD_KINDS = {
   'po-list': {
     table: 'PO',
+    published: { what: 'the PO list', fields: PO_FIELDS, newestFirst: 'ReceivedDate' },
     sort: {
       keys: ['ReceivedDate', 'SuppliersName', 'POReference'],
       field: 'po-list_sortingby',
@@ -68,6 +93,7 @@ export const RECORD_KINDS = {
   },
   container: {
     table: 'Container',
+    published: { what: 'the container list', fields: CONTAINER_FIELDS, newestFirst: 'EtaPort' },
     sort: {
       keys: ['ETAPort', 'Origin', 'ReferenceNo', 'Destination'],
       field: 'container_sortingby',
@@ -95,6 +121,7 @@ export const RECORD_KINDS = {
   },
   'warehouse-list': {
     table: 'WarehouseList',
+    published: { what: 'the warehouse list', fields: WAREHOUSE_FIELDS, newestFirst: 'ParcelDate' },
     sort: {
       keys: ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'POReference'],
       field: 'warehouse-list_sortingby',
@@ -112,13 +139,20 @@ export const RECORD_KINDS = {
     notified: true,
     entryPoint: { place: 1, icon: 'filing', menuTitle: 'Warehouse', homeCaption: 'home.Warehouse' },
   },
-} as const satisfies Record<RecordKind, RecordKindEntry>;
+} as const satisfies { [K in RecordKind]: RecordKindEntry<RecordKindRecords[K]> };
 
 /** The kinds, in the order of the table: the order of their tables in the local data's diagnostics. */
 export const RECORD_KIND_NAMES = Object.keys(RECORD_KINDS) as RecordKind[];
 
 /** The sort field keys that a kind's popover offers. */
 export type SortKeyOf<K extends RecordKind> = (typeof RECORD_KINDS)[K]['sort']['keys'][number];
+
+/** The kinds whose records the local store publishes as a list. */
+export type PublishedKind = {
+  [K in RecordKind]: (typeof RECORD_KINDS)[K] extends { published: object } ? K : never;
+}[RecordKind];
+
+export const PUBLISHED_KINDS = RECORD_KIND_NAMES.filter((kind) => 'published' in RECORD_KINDS[kind]) as PublishedKind[];
 
 /** The local table of a kind. */
 export type RecordTable = (typeof RECORD_KINDS)[RecordKind]['table'];
