@@ -11,7 +11,9 @@ import { PdfDocument } from '../../services/pdf/pdf-maker';
 import { PurchaseOrderPdfService } from '../../services/pdf/purchase-order-pdf.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
-import { EMPTY_INPUTS, ItemInputs, NumberInput, inputsOf, itemOf, passes, utcText } from './order-form';
+import {
+  EMPTY_INPUTS, ItemInputs, LimitFaults, NumberInput, inputsOf, itemOf, limitFaults, passes, supplierFault, utcText,
+} from './order-form';
 import { SupplierEntry, SupplierPickerComponent, SupplierPickerHost } from './supplier-picker/supplier-picker.component';
 
 export type PickedDate = 'order' | 'delivery';
@@ -223,7 +225,21 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   private get itemPassed(): boolean {
-    return this.ItemNoValidatePassed && this.DesValidatePassed && this.CtnsValidatePassed;
+    return this.ItemNoValidatePassed && this.DesValidatePassed && this.CtnsValidatePassed && this.withinLimits;
+  }
+
+  /** The item inputs whose values the server would refuse, with what each is told; shown under the input. */
+  get limitFaults(): LimitFaults {
+    return limitFaults(this.inputs);
+  }
+
+  /** What the supplier's name or telephone is told when the server would refuse it; null when both fit. */
+  get supplierFault(): string | null {
+    return supplierFault(this.currentSuppliers, this.currentSuppliersTelephone);
+  }
+
+  private get withinLimits(): boolean {
+    return Object.keys(this.limitFaults).length === 0;
   }
 
   // --- the item list ---
@@ -257,7 +273,7 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
     if (!passes(this.Suppliername)) this.SNValidatePassed = false;
     if (!passes(this.Marking)) this.MarkingValidatePassed = false;
     this.checkItem();
-    const flags = [this.ODValidatePassed, this.SNValidatePassed, this.MarkingValidatePassed, this.itemPassed];
+    const flags = [this.ODValidatePassed, this.SNValidatePassed, this.MarkingValidatePassed, this.itemPassed, !this.supplierFault];
     if (flags.includes(false)) {
       this.general = true;
       this.item = true;
