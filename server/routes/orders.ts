@@ -3,7 +3,7 @@ import type { Backoffice } from '../context';
 import { signedInUser } from '../auth/guard';
 import { HttpError } from '../http-error';
 import { safeInteger } from '../schemas';
-import { orderLineFault } from '../../src/shared/order-line-limits';
+import { faultReason, orderLineFault } from '../../src/shared/order-line-limits';
 import { ORDER_LINE_FIELDS, type OrderLine } from '../stores/orders';
 
 /** Types only: the limits of every field are the shared table's, checked for a value of either JSON type. */
@@ -56,7 +56,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Backoffice): void {
     }
     for (const line of request.body) {
       const fault = orderLineFault(line);
-      if (fault) throw new HttpError(400, `${fault.field} must be ${fault.text[0]!.toLowerCase()}${fault.text.slice(1)}`);
+      if (fault) throw new HttpError(400, faultReason(fault));
     }
     const lines = request.body.map((line) => {
       const fields = Object.fromEntries(ORDER_LINE_FIELDS.map((f) => [f, line[f] ?? null])) as OrderLine;

@@ -74,9 +74,14 @@ export function withinLimit(limit: FieldLimit, value: unknown): boolean {
 }
 
 /** The first field of the line beyond its limit, with what it is told; null when all fit. */
-export function orderLineFault(line: Readonly<Record<string, unknown>>): { field: LimitedField; text: string } | null {
+export function orderLineFault(line: object): { field: LimitedField; text: string } | null {
   for (const [field, limit] of Object.entries(ORDER_LINE_LIMITS) as [LimitedField, FieldLimit][]) {
-    if (!withinLimit(limit, line[field])) return { field, text: limitText(limit) };
+    if (!withinLimit(limit, (line as Partial<Record<string, unknown>>)[field])) return { field, text: limitText(limit) };
   }
   return null;
+}
+
+/** The reason a line beyond its limits is refused, as the back office answers it: "Ctns must be a whole number of ...". */
+export function faultReason(fault: { field: string; text: string }): string {
+  return `${fault.field} must be ${fault.text[0]!.toLowerCase()}${fault.text.slice(1)}`;
 }

@@ -374,6 +374,16 @@ describe('PurchaseOrderPage', () => {
     expect(page.readonly).toBe(true);
   });
 
+  it('tells which items of the order the server refused, and why, once it has answered', async () => {
+    const { page, sync, alerts } = await setup();
+    fillOrder(page);
+    await page.save();
+    expect(alerts).toEqual([]);
+    const [, lines, , onRefused] = sync.savePurchaseOrder.mock.calls[0] as unknown as [number, OrderLine[], unknown, (r: unknown[]) => void];
+    onRefused([{ line: lines[0], key: 11, reason: 'ItemNo A-1 is withdrawn' }]);
+    await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([expect.stringContaining('A-1: ItemNo A-1 is withdrawn')]));
+  });
+
   it('lists one card per order line with dd/MM/yyyy dates, and syncs on opening when it holds lines', async () => {
     const line = (id: number, DeliveryDate: string | null) => ({
       PurchaseOrderID: id, DestinationCode: 'SRW', SupplierName: '义乌玩具', SupplierContact: '0579',

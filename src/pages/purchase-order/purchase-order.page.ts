@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
-import { OrderItem, OrderLine, orderLines } from '../../services/db/purchase-order-store';
+import { OrderItem, OrderLine, RefusedOrderLine, orderLines } from '../../services/db/purchase-order-store';
 import { StoredRecord } from '../../services/db/records';
 import { GlobalService } from '../../services/global.service';
 import { PdfDocument } from '../../services/pdf/pdf-maker';
@@ -312,13 +312,23 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
       items,
       saveTime,
     );
-    const outcome = await this.sync.savePurchaseOrder(userId, this.TPO, stored);
+    const outcome = await this.sync.savePurchaseOrder(userId, this.TPO, stored, (refused) => void this.showRefused(refused));
     if (outcome === 'saved') void this.util.showToast('Save Successfully');
     else if (outcome === 'lost') await this.showNotSaved();
   }
 
   private async showNotSaved(): Promise<void> {
     const alert = await this.alertCtrl.create({ header: 'Purchase Order', message: NOT_SAVED, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /** The server refused lines of this order: say which and why, as "Save Successfully" showed. */
+  private async showRefused(refused: readonly RefusedOrderLine[]): Promise<void> {
+    const reasons = refused.map(({ line, reason }) => `${line.ItemNo}: ${reason}`).join('; ');
+    const message =
+      `The server refused ${refused.length === 1 ? 'one item' : `${refused.length} items`} of this order, which ` +
+      `${refused.length === 1 ? 'was' : 'were'} set aside (see Diagnostics in the profile): ${reasons}`;
+    const alert = await this.alertCtrl.create({ header: 'Purchase Order', cssClass: 'order-refused', message, buttons: ['OK'] });
     await alert.present();
   }
 

@@ -1,3 +1,5 @@
+import { SetAsideRow } from '../../platform/sql-connection';
+
 /** The version part of table names: the app version with every "." replaced by "_". */
 export function versionSuffix(appVersion: string): string {
   return appVersion.replace(/\./g, '_');
@@ -15,6 +17,8 @@ export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'Warehou
 export interface LocalDataDiagnostics {
   /** Rows the imports set aside since the local data was last cleared. */
   setAside: number;
+  /** The latest order lines set aside because the server refuses them, with their reasons. */
+  orderLines: SetAsideRow[];
   /** The stored rows of each counted table, live or not. */
   rows: Record<(typeof COUNTED_TABLES)[number], number>;
 }
