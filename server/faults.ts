@@ -7,6 +7,8 @@ export interface Fault {
   status?: number;
   /** Cut the connection without an answer. */
   drop?: boolean;
+  /** Handle the request (what it writes is stored), then cut the connection instead of answering. */
+  cutAfter?: boolean;
 }
 
 /** Names of the app's endpoints that faults can be set on. */
@@ -48,10 +50,24 @@ export class FaultSwitches {
     return Object.fromEntries(this.faults);
   }
 
+  private faultOf(request: FastifyRequest): Fault | undefined {
+    const name = endpointOf(request.url);
+    return name && isFaultEndpoint(name) ? this.faults.get(name) : undefined;
+  }
+
+  /** onSend hook: cuts the connection instead of sending the answer of a request handled under `cutAfter`. */
+  readonly cutHook = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (this.faultOf(request)?.cutAfter) {
+      reply.hijack();
+      request.raw.socket.destroy();
+    }
+    return payload;
+  };
+
   /** onRequest hook: applies the fault set on the request's endpoint, if any. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const name = endpointOf(request.url);
-    const fault = name && isFaultEndpoint(name) ? this.faults.get(name) : undefined;
+    const fault = this.faultOf(request);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
