@@ -102,6 +102,12 @@ describe('fault switches', () => {
     await expect(server.request('/api/messages?maxMessageID=-1', { token, json: [unsent({ Message: 'cut after the store' })] })).rejects.toThrow();
     expect(server.ctx.db.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: before.n + 1 });
 
+    // Only the bodies holding the text are refused.
+    await server.admin.setFault('messages', { status: 400, bodyHas: 'refuse me' });
+    const sent = (Message: string) => server.request('/api/messages?maxMessageID=-1', { token, json: [unsent({ Message })] });
+    expect((await sent('please refuse me')).status).toBe(400);
+    expect((await sent('take me')).status).toBe(200);
+
     await server.admin.setFault('messages', { delayMs: 50, status: 500 });
     expect((await server.admin.state()).faults).toEqual({
       transactions: { status: 503 },

@@ -9,6 +9,8 @@ export interface Fault {
   drop?: boolean;
   /** Handle the request (what it writes is stored), then cut the connection instead of answering. */
   cutAfter?: boolean;
+  /** Only for a JSON body whose text holds this (a line or message the back office is to refuse); the rest passes. */
+  bodyHas?: string;
 }
 
 /** Names of the app's endpoints that faults can be set on. */
@@ -68,7 +70,18 @@ export class FaultSwitches {
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const name = endpointOf(request.url);
     const fault = this.faultOf(request);
-    if (!fault) return;
+    if (!fault || fault.bodyHas !== undefined) return;
+    await this.apply(fault, name, reply, request);
+  };
+
+  /** preHandler hook: applies a fault set for bodies holding a text, once the body is read. */
+  readonly bodyHook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const fault = this.faultOf(request);
+    if (fault?.bodyHas === undefined || !JSON.stringify(request.body ?? null).includes(fault.bodyHas)) return;
+    await this.apply(fault, endpointOf(request.url), reply, request);
+  };
+
+  private async apply(fault: Fault, name: string | undefined, reply: FastifyReply, request: FastifyRequest): Promise<void> {
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       reply.hijack();
@@ -76,5 +89,5 @@ export class FaultSwitches {
       return;
     }
     if (fault.status) await reply.code(fault.status).send({ error: `fault set on ${name}` });
-  };
+  }
 }

@@ -106,6 +106,7 @@ const schemas = {
         status: { type: 'integer', minimum: 400, maximum: 599 },
         drop: { type: 'boolean' },
         cutAfter: { type: 'boolean' },
+        bodyHas: { type: 'string', minLength: 1, maxLength: 200 },
       },
     },
   },
