@@ -94,7 +94,15 @@ try {
       console.log(`${name.padEnd(6)} ${fault.padEnd(13)} sent ${row.sent}  stored once ${row.once}  lost ${row.lost}  duplicated ${row.duplicated}${row.failed ? `  (${row.failed} not run)` : ''}`);
     }
   }
-  if (!process.env.FAULT_WRITES || process.env.FAULT_WRITES.includes('refused')) results.push(await refusedLineCase());
+  if (!process.env.FAULT_WRITES || process.env.FAULT_WRITES.includes('refused')) {
+    results.push(
+      await refusedLineCase().catch(async (err) => {
+        await page?.screenshot({ path: join(tmpdir(), 'write-faults-refused.png') }).catch(() => undefined);
+        console.log(`  [order / refused line] ${err.message.split('\n')[0]}`);
+        return { write: 'order', fault: 'refused line', sent: 0, once: 0, lost: 0, duplicated: 0, failed: 1 };
+      }),
+    );
+  }
   printTable(results);
 } finally {
   await browser?.close().catch(() => undefined);
@@ -215,7 +223,7 @@ async function writeOrderLine(id, after, extraItems = []) {
   await screen.locator('.marking ion-radio').first().click();
   await chooseSupplier();
   await pickToday();
-  await screen.locator('ion-item.section-item').click();
+  if (!(await screen.locator('.item-panel').count())) await screen.locator('ion-item.section-item').click();
   const items = [id, ...extraItems];
   for (const [i, itemno] of items.entries()) {
     await fillItem(itemno);
