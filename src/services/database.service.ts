@@ -34,7 +34,7 @@ import {
   UnsentMessageRecord,
 } from './db/chat-records';
 import { ChatStore } from './db/chat-store';
-import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
+import { OrderItem, PurchaseOrderStore, RefusedOrderLine, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { DATABASE_NAME, SEED_SCRIPT } from './db/database-name';
@@ -401,6 +401,20 @@ export class DatabaseService {
     return this.purchaseOrders.removeTempPurchaseOrder();
   }
 
+  /**
+   * Sets aside order lines that the server refuses: each is kept, with its reason, among the
+   * set-aside rows the diagnostics show, then deleted from the temporary table (those with a
+   * local key), so that it no longer goes out with the lines after it.
+   */
+  async setAsideOrderLines(refused: readonly RefusedOrderLine[]): Promise<void> {
+    if (!refused.length) return;
+    const table = this.table('TempPurchaseOrder');
+    const rows = refused.map(({ line, reason }) => ({ table, key: `${line.ItemNo} (${line.CreatedOn})`, reason }));
+    for (const row of rows) console.warn(`Order line ${row.key} set aside: ${row.reason}`);
+    await this.setAside.add(rows).catch(() => undefined);
+    await this.purchaseOrders.removeTempLines(refused.flatMap(({ key }) => (key === null ? [] : [key])));
+  }
+
   /** Publishes the live purchase-order lines of every user, in row order. */
   loadPurchaseOrder(): Promise<void> {
     return this.load(
@@ -485,8 +499,9 @@ export class DatabaseService {
   async diagnostics(): Promise<LocalDataDiagnostics> {
     const counts = COUNTED_TABLES.map((name) => `(SELECT count(*) FROM ${this.table(name)}) AS ${name}`).join(', ');
     const [rows] = await this.inTurn(() => this.sql.query<LocalDataDiagnostics['rows']>(`SELECT ${counts}`));
-    const setAside = await this.setAside.record().catch(() => ({ count: 0 }));
-    return { setAside: setAside.count, rows };
+    const setAside = await this.setAside.record().catch(() => ({ count: 0, latest: [] }));
+    const orderTable = this.table('TempPurchaseOrder');
+    return { setAside: setAside.count, orderLines: setAside.latest.filter((row) => row.table === orderTable), rows };
   }
 
   // --- hooks of the chat and purchase-order stores ---

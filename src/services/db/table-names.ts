@@ -1,4 +1,5 @@
 import { RECORD_KINDS, RECORD_KIND_NAMES, RecordTable } from '../../app/lists/record-kinds';
+import { SetAsideRow } from '../../platform/sql-connection';
 
 /** The version part of table names: the app version with every "." replaced by "_". */
 export function versionSuffix(appVersion: string): string {
@@ -17,6 +18,8 @@ export const COUNTED_TABLES: readonly RecordTable[] = RECORD_KIND_NAMES.map((kin
 export interface LocalDataDiagnostics {
   /** Rows the imports set aside since the local data was last cleared. */
   setAside: number;
+  /** The latest order lines set aside because the server refuses them, with their reasons. */
+  orderLines: SetAsideRow[];
   /** The stored rows of each counted table, live or not. */
   rows: Record<RecordTable, number>;
 }
