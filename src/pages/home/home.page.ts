@@ -10,6 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { closeMenu } from '../../app/side-menu/close-menu';
+import { kindEntryPoints } from '../../app/lists/record-kinds';
 import { Lifecycle } from '../../platform/lifecycle';
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
@@ -81,9 +82,7 @@ export class HomePage implements OnInit, OnDestroy {
   progressVal = 0;
 
   readonly cards: HomeCard[] = [
-    { icon: 'filing', caption: 'home.Warehouse', open: () => this.nav('/warehouse-list') },
-    { icon: 'cart', caption: 'home.PO', open: () => this.nav('/po-list') },
-    { icon: 'cube', caption: 'home.Container', open: () => this.nav('/container') },
+    ...kindEntryPoints().map(({ kind, entry }) => ({ icon: entry.icon, caption: entry.homeCaption, open: () => this.nav(`/${kind}`) })),
     { icon: 'chatbubbles', caption: 'home.AskUs', open: () => this.nav('/chat-list') },
     { icon: 'settings', caption: 'home.Settings', open: () => this.nav('/profile') },
     { icon: 'information-circle', caption: 'home.AboutUs', open: () => this.AboutUs() },
