@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,13 +20,15 @@ import { RECORD_KINDS, RecordKind, RecordKindEntry } from './record-kinds';
  */
 @Component({
   selector: 'app-list-header',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AccessibleNameDirective, SearchNamesDirective, IonBackButton, IonButton, IonButtons, IonCol, IonGrid, IonIcon, IonRow, IonSearchbar, IonTitle, IonToolbar, TranslatePipe],
   template: `
+    @let kindTexts = texts();
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-back-button defaultHref="home" appAccessibleName="back"></ion-back-button>
       </ion-buttons>
-      <ion-title><span class="title-text">{{ texts.header | translate }}</span></ion-title>
+      <ion-title><span class="title-text">{{ kindTexts.header | translate }}</span></ion-title>
     </ion-toolbar>
     <ion-toolbar class="band">
       <ion-grid class="ion-no-padding">
@@ -34,16 +36,16 @@ import { RECORD_KINDS, RecordKind, RecordKindEntry } from './record-kinds';
           <ion-col size="9">
             <ion-searchbar
               class="search"
-              [appSearchNames]="texts.search"
-              [value]="search"
-              [placeholder]="texts.search | translate"
+              [appSearchNames]="kindTexts.search"
+              [value]="search()"
+              [placeholder]="kindTexts.search | translate"
               (ionInput)="searchChange.emit($any($event.target).value ?? '')"
             ></ion-searchbar>
           </ion-col>
           <ion-col size="3">
             <ion-button class="sort" expand="block" fill="clear" size="small" (click)="sort.emit()">
               <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
-              {{ texts.sort | translate }}
+              {{ kindTexts.sort | translate }}
             </ion-button>
           </ion-col>
         </ion-row>
@@ -72,13 +74,11 @@ import { RECORD_KINDS, RecordKind, RecordKindEntry } from './record-kinds';
 })
 export class ListHeaderComponent {
   /** The record kind of the screen: its texts. */
-  @Input({ required: true }) kind!: RecordKind;
+  readonly kind = input.required<RecordKind>();
   /** The search text shown in the field. */
-  @Input() search = '';
-  @Output() readonly searchChange = new EventEmitter<string>();
-  @Output() readonly sort = new EventEmitter<void>();
+  readonly search = input('');
+  readonly searchChange = output<string>();
+  readonly sort = output<void>();
 
-  get texts(): RecordKindEntry['texts'] {
-    return RECORD_KINDS[this.kind].texts;
-  }
+  readonly texts = computed<RecordKindEntry['texts']>(() => RECORD_KINDS[this.kind()].texts);
 }

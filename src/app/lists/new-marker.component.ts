@@ -1,11 +1,12 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The red "New" marker of a notified record: in every second it shows for 0.8 s and hides for 0.2 s. */
 @Component({
   selector: 'app-new-marker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
-  template: `{{ text | translate }}`,
+  template: `{{ text() | translate }}`,
   styles: `
     :host {
       display: inline-block;
@@ -26,5 +27,5 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class NewMarkerComponent {
   /** Translation key of the marker text. */
-  @Input({ required: true }) text = '';
+  readonly text = input.required<string>();
 }

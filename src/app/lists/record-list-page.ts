@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, debounceTime } from 'rxjs';
@@ -38,13 +38,13 @@ export abstract class RecordListPage<T extends object> {
   /** The records as the store delivered them. */
   full: T[] = [];
   /** What the screen shows: the full list itself, or the records that match the search. */
-  shown: T[] = [];
-  searchText = '';
+  readonly shown = signal<T[]>([]);
+  readonly searchText = signal('');
   /** The active sort field key and direction. */
   sortBy = '';
   orderBy = '';
   /** Bumped whenever the shown list changes in place, so that the list view redraws. */
-  revision = 0;
+  readonly revision = signal(0);
 
   /** The choice that the next `OnChange` makes active: the stored one, or the popover's. */
   protected chosenSortBy = '';
@@ -68,14 +68,14 @@ export abstract class RecordListPage<T extends object> {
 
   /** A change of the search field's text; the search runs once the text has rested for 1.2 s. */
   searchChanged(text: string): void {
-    this.searchText = text;
+    this.searchText.set(text);
     this.searches.next(text);
   }
 
   /** Shows the records of the full list that match `text`, or the full list for a blank text. */
   FilterJSONData(text: string): void {
-    this.shown = searchRecords(this.full, text, this.fields.searchFields);
-    this.revision++;
+    this.shown.set(searchRecords(this.full, text, this.fields.searchFields));
+    this.revision.update((n) => n + 1);
   }
 
   /** Makes the chosen sort choice active, stores it and sorts the shown list by it. */
@@ -85,8 +85,8 @@ export abstract class RecordListPage<T extends object> {
     const { listKey, sortFields } = this.fields;
     const keys = RECORD_KINDS[listKey].sort;
     this.global.SetFilterArray(listKey, keys.field, keys.direction, this.sortBy, this.orderBy);
-    sortRecords(this.shown, sortFields, this.sortBy, this.orderBy);
-    this.revision++;
+    sortRecords(this.shown(), sortFields, this.sortBy, this.orderBy);
+    this.revision.update((n) => n + 1);
   }
 
   /** Opens the sort popover, then applies what it chose (or the unchanged choice). */
@@ -119,8 +119,8 @@ export abstract class RecordListPage<T extends object> {
   /** A new list from the store: it shows whole, in the store's order. */
   protected setRecords(list: T[]): void {
     this.full = list;
-    this.shown = list;
-    this.revision++;
+    this.shown.set(list);
+    this.revision.update((n) => n + 1);
   }
 
   /** Reads the stored sort choice of this list as the chosen one. */

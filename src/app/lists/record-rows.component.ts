@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ContentChild, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SyncRefresherComponent } from '../shell/sync-refresher.component';
 import { RECORD_KINDS, RecordKind, RecordKindEntry } from './record-kinds';
@@ -14,15 +14,16 @@ import { VirtualRowsComponent } from './virtual-rows.component';
  */
 @Component({
   selector: 'app-record-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, SyncRefresherComponent, TranslatePipe, VirtualRowDirective, VirtualRowsComponent],
   template: `
     <app-sync-refresher />
-    <app-virtual-rows [items]="items" [revision]="revision" [keyField]="keyField" [estimate]="estimate" [reveal]="reveal">
+    <app-virtual-rows [items]="items()" [revision]="revision()" [keyField]="keyField()" [estimate]="estimate()" [reveal]="reveal()">
       <ng-content />
-      @if (!items.length && emptyResult) {
-        <p class="empty-result">{{ emptyResult | translate }}</p>
+      @if (!items().length && emptyResult()) {
+        <p class="empty-result">{{ emptyResult() | translate }}</p>
       }
-      <ng-template appVirtualRow [appVirtualRowOf]="items" let-item let-index="index">
+      <ng-template appVirtualRow [appVirtualRowOf]="items()" let-item let-index="index">
         <ng-container *ngTemplateOutlet="row?.template ?? null; context: { $implicit: item, index }" />
       </ng-template>
     </app-virtual-rows>
@@ -30,20 +31,20 @@ import { VirtualRowsComponent } from './virtual-rows.component';
   styleUrl: './record-rows.component.scss',
 })
 export class RecordRowsComponent<T extends object> {
-  @Input({ required: true }) kind!: RecordKind;
+  readonly kind = input.required<RecordKind>();
   /** The records shown, and the bump of the shown list changed in place (see `app-virtual-rows`). */
-  @Input({ required: true }) items: readonly T[] = [];
-  @Input() revision = 0;
+  readonly items = input.required<readonly T[]>();
+  readonly revision = input(0);
   /** The field that identifies a record. */
-  @Input({ required: true }) keyField!: keyof T;
+  readonly keyField = input.required<keyof T>();
   /** Expected height of a row before any is measured. */
-  @Input({ required: true }) estimate = 120;
+  readonly estimate = input.required<number>();
   /** The records to bring into view (see `app-virtual-rows`). */
-  @Input() reveal: ((item: T) => boolean) | null = null;
+  readonly reveal = input<((item: T) => boolean) | null>(null);
   @ContentChild(VirtualRowDirective, { static: true }) row: VirtualRowDirective<T> | null = null;
 
-  get emptyResult(): string | undefined {
-    const { texts }: RecordKindEntry = RECORD_KINDS[this.kind];
+  readonly emptyResult = computed(() => {
+    const { texts }: RecordKindEntry = RECORD_KINDS[this.kind()];
     return texts.emptyResult;
-  }
+  });
 }

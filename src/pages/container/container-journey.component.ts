@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RecordDatePipe } from '../../app/lists/record-pipes';
 import { JourneyState, JourneyStep } from './container-journey';
@@ -13,11 +13,12 @@ const STATE_TEXTS: Readonly<Record<JourneyState, string>> = {
 /** A container's dates as a timeline: passed steps filled, the next one marked. */
 @Component({
   selector: 'app-container-journey',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, RecordDatePipe],
   templateUrl: './container-journey.component.html',
   styleUrls: ['./container-journey.component.scss'],
 })
 export class ContainerJourneyComponent {
-  @Input({ required: true }) steps: readonly JourneyStep[] = [];
+  readonly steps = input.required<readonly JourneyStep[]>();
   readonly stateTexts = STATE_TEXTS;
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +13,7 @@ import { JourneyStep, journeySteps } from './container-journey';
 /** The containers carrying the user's goods, with the dates of their journey; a tap opens the parcels. */
 @Component({
   selector: 'app-container',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './container.page.html',
   styleUrls: ['./container.page.scss'],
   standalone: false,
@@ -25,11 +26,11 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
   private readonly containers = this.db.getContainers().pipe(takeUntilDestroyed());
 
   /** The one container id that a tapped notification named, until the screen is first left. */
-  NewItemID: string | null = null;
+  readonly NewItemID = signal<string | null>(null);
   /** The container opened last: it has the highlight. */
-  selectedContainerID: number | null = null;
+  readonly selectedContainerID = signal<number | null>(null);
   /** The containers whose journey is unfolded on their card. */
-  private readonly expanded = new Set<number>();
+  private readonly expanded = signal<ReadonlySet<number>>(new Set());
 
   constructor() {
     super(CONTAINER_LIST);
@@ -42,7 +43,7 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
       (list) => list.map((container) => ({ ...container, DeliveryDate: deliveryDate(container.Delivery) })),
       () => this.sync.run(),
     );
-    this.NewItemID = singleId(this.state.Id);
+    this.NewItemID.set(singleId(this.state.Id));
   }
 
   ionViewWillEnter(): void {
@@ -51,23 +52,27 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
   }
 
   ionViewWillLeave(): void {
-    this.NewItemID = null;
+    this.NewItemID.set(null);
   }
 
   /** Brings the record that a tapped notification names into view. */
   readonly revealNew = (container: ContainerRow): boolean => this.isNew(container);
 
   isNew(container: ContainerRow): boolean {
-    return isListedId([this.NewItemID], container.ContainerID);
+    return isListedId([this.NewItemID()], container.ContainerID);
   }
 
   isExpanded(container: ContainerRow): boolean {
-    return this.expanded.has(container.ContainerID);
+    return this.expanded().has(container.ContainerID);
   }
 
   /** Unfolds or folds the journey of a container on its card. */
   toggleJourney(container: ContainerRow): void {
-    if (!this.expanded.delete(container.ContainerID)) this.expanded.add(container.ContainerID);
+    this.expanded.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(container.ContainerID)) next.add(container.ContainerID);
+      return next;
+    });
   }
 
   /** The container's dates as the steps of its journey, by the company clock. */
@@ -76,7 +81,7 @@ export class ContainerPage extends RecordListPage<ContainerRow> implements OnIni
   }
 
   openDetailsWithService(container: ContainerRow): void {
-    this.selectedContainerID = container.ContainerID;
+    this.selectedContainerID.set(container.ContainerID);
     this.nav.navigateForward('parcel', { state: { ContainerID: container.ContainerID, Container: container } });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { navigationState } from '../../app/lists/navigation-state';
 import { RecordListPage } from '../../app/lists/record-list-page';
@@ -9,6 +9,7 @@ import { PARCEL_LIST, ParcelRow, orNA } from './parcel.fields';
 /** The parcels loaded in one container; a tap on a parcel's figures shows all of them. */
 @Component({
   selector: 'app-parcel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './parcel.page.html',
   styleUrls: ['./parcel.page.scss'],
   standalone: false,

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { navigationState } from '../../app/lists/navigation-state';
 import { RecordListPage } from '../../app/lists/record-list-page';
@@ -9,6 +9,7 @@ import { PO_DETAIL_LIST, PoDetailRow } from './po-detail-view.fields';
 /** One purchase order: its own fields, then its item lines, each expanding on a tap. */
 @Component({
   selector: 'app-po-detail-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './po-detail-view.page.html',
   styleUrls: ['./po-detail-view.page.scss'],
   standalone: false,

@@ -81,7 +81,7 @@ describe('PoListPage', () => {
     screen.db.POs.next([po(5), po(1)]);
     fixture.detectChanges();
     expect(drawnIds(fixture)).toEqual([5, 1]);
-    expect(page.searchText).toBe('ALPI');
+    expect(page.searchText()).toBe('ALPI');
   });
 
   it('marks the notified POs; an opened PO loses its marker once the screen is left, and keeps the highlight', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +13,7 @@ import { PO_LIST } from './po-list.fields';
 /** The signed-in user's purchase orders as cards; a tap opens the PO's item lines. */
 @Component({
   selector: 'app-po-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './po-list.page.html',
   styleUrls: ['./po-list.page.scss'],
   standalone: false,
@@ -25,9 +26,9 @@ export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
   private readonly pos = this.db.getPOs().pipe(takeUntilDestroyed());
 
   /** The ids that a tapped notification named. */
-  NewItemID: string[] = [];
+  readonly NewItemID = signal<string[]>([]);
   /** The PO opened last: it has the highlight. */
-  selectedPOID: number | null = null;
+  readonly selectedPOID = signal<number | null>(null);
 
   constructor() {
     super(PO_LIST);
@@ -37,22 +38,23 @@ export class PoListPage extends RecordListPage<PoRecord> implements OnInit {
     this.util.dismiss();
     this.followStoreList(this.pos, (list) => [...list], () => this.sync.run());
     this.readSortChoice().then(() => this.OnChange());
-    this.NewItemID = splitIds(this.state.Id);
+    this.NewItemID.set(splitIds(this.state.Id));
   }
 
   ionViewWillLeave(): void {
-    if (this.selectedPOID !== null) this.NewItemID = withoutId(this.NewItemID, this.selectedPOID);
+    const opened = this.selectedPOID();
+    if (opened !== null) this.NewItemID.update((ids) => withoutId(ids, opened));
   }
 
   /** Brings the record that a tapped notification names into view. */
   readonly revealNew = (po: PoRecord): boolean => this.isNew(po);
 
   isNew(po: PoRecord): boolean {
-    return isListedId(this.NewItemID, po.PoID);
+    return isListedId(this.NewItemID(), po.PoID);
   }
 
   openDetailsWithService(po: PoRecord): void {
-    this.selectedPOID = po.PoID;
+    this.selectedPOID.set(po.PoID);
     this.nav.navigateForward('po-detail-view', { state: { PoID: po.PoID, PO: po } });
   }
 }

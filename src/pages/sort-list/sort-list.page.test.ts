@@ -9,7 +9,7 @@ const FIELDS = ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'PORefer
 async function openPopover(stored: Record<string, string> = {}) {
   const screen = setupScreen(SortListPageModule, SortListPage, { url: '/warehouse-list', stored });
   const fixture = await screen.open();
-  fixture.componentInstance.key1 = FIELDS;
+  fixture.componentRef.setInput('key1', FIELDS);
   fixture.detectChanges();
   await settle(fixture);
   const element = fixture.nativeElement as HTMLElement;

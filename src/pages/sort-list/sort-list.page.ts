@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { isRecordKind } from '../../app/lists/record-kinds';
@@ -18,6 +18,7 @@ export interface SortResult {
  */
 @Component({
   selector: 'app-sort-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sort-list.page.html',
   styleUrls: ['./sort-list.page.scss'],
   standalone: false,
@@ -32,11 +33,12 @@ export class SortListPage implements OnInit {
   @Input() key1: readonly string[] = [];
 
   /** The current field and direction. */
-  selected = '';
-  ordering = '';
+  readonly selected = signal('');
+  readonly ordering = signal('');
   /** Set once the field or the direction was changed from the stored one, and kept while open. */
-  fieldChanged = false;
-  directionChanged = false;
+  readonly fieldChanged = signal(false);
+  readonly directionChanged = signal(false);
+  readonly changed = computed(() => this.fieldChanged() || this.directionChanged());
 
   private storedField = '';
   private storedDirection = '';
@@ -45,28 +47,27 @@ export class SortListPage implements OnInit {
     const listKey = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
     if (!isRecordKind(listKey)) return;
     const choice = await this.global.getFilterArray(listKey);
-    this.selected = this.storedField = choice.key1;
-    this.ordering = this.storedDirection = choice.key2;
-  }
-
-  get changed(): boolean {
-    return this.fieldChanged || this.directionChanged;
+    this.storedField = choice.key1;
+    this.storedDirection = choice.key2;
+    this.selected.set(choice.key1);
+    this.ordering.set(choice.key2);
   }
 
   /** Whether `direction` is the current one; any direction but "asc" is descending. */
   isCurrentDirection(direction: 'asc' | 'desc'): boolean {
-    if (!this.ordering) return false;
-    return (this.ordering === 'asc') === (direction === 'asc');
+    const ordering = this.ordering();
+    if (!ordering) return false;
+    return (ordering === 'asc') === (direction === 'asc');
   }
 
   selectField(key: string): void {
-    this.selected = key;
-    if (key !== this.storedField) this.fieldChanged = true;
+    this.selected.set(key);
+    if (key !== this.storedField) this.fieldChanged.set(true);
   }
 
   selectDirection(direction: 'asc' | 'desc'): void {
-    this.ordering = direction;
-    if (direction !== this.storedDirection) this.directionChanged = true;
+    this.ordering.set(direction);
+    if (direction !== this.storedDirection) this.directionChanged.set(true);
   }
 
   close(): void {
@@ -79,7 +80,7 @@ export class SortListPage implements OnInit {
   }
 
   private dismiss(): void {
-    const result: SortResult = { selected: this.selected, ordering: this.ordering };
+    const result: SortResult = { selected: this.selected(), ordering: this.ordering() };
     this.popoverCtrl.dismiss(result).catch(() => undefined); // opened as a route there is no popover
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { navigationState } from '../../app/lists/navigation-state';
@@ -12,6 +12,7 @@ import { WAREHOUSE_LIST, regionKey } from './warehouse-list.fields';
 /** The goods as received at the warehouses, one row per receiving record; a tap expands a row. */
 @Component({
   selector: 'app-warehouse-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './warehouse-list.page.html',
   styleUrls: ['./warehouse-list.page.scss'],
   standalone: false,
@@ -23,9 +24,9 @@ export class WarehouseListPage extends RecordListPage<WarehouseRecord> implement
   private readonly rows = this.db.getWarehouseList().pipe(takeUntilDestroyed());
 
   /** The ids that a tapped notification named. */
-  NewItemID: string[] = [];
+  readonly NewItemID = signal<string[]>([]);
   /** The row tapped last: it has the highlight. */
-  selectedWhlId: number | null = null;
+  readonly selectedWhlId = signal<number | null>(null);
   /**
    * The expanded rows. Kept beside the store's records rather than copied into each of them,
    * which would cost a pass over the whole list whenever it opens or is republished.
@@ -40,7 +41,7 @@ export class WarehouseListPage extends RecordListPage<WarehouseRecord> implement
     this.util.dismiss();
     this.followStoreList(this.rows, (list) => this.collapsed(list), () => this.sync.run());
     this.readSortChoice().then(() => this.OnChange());
-    this.NewItemID = splitIds(this.state.Id);
+    this.NewItemID.set(splitIds(this.state.Id));
   }
 
   /** The translation key of the row's region, none for an unknown region. */
@@ -52,7 +53,7 @@ export class WarehouseListPage extends RecordListPage<WarehouseRecord> implement
   readonly revealNew = (row: WarehouseRecord): boolean => this.isNew(row);
 
   isNew(row: WarehouseRecord): boolean {
-    return isListedId(this.NewItemID, row.WarehouseListID);
+    return isListedId(this.NewItemID(), row.WarehouseListID);
   }
 
   isExpanded(row: WarehouseRecord): boolean {
@@ -62,8 +63,8 @@ export class WarehouseListPage extends RecordListPage<WarehouseRecord> implement
   /** Expands or collapses the row, highlights it and takes away its "New" marker. */
   showDetail(row: WarehouseRecord): void {
     if (!this.expanded.delete(row)) this.expanded.add(row);
-    this.selectedWhlId = row.WarehouseListID;
-    this.NewItemID = withoutId(this.NewItemID, row.WarehouseListID);
+    this.selectedWhlId.set(row.WarehouseListID);
+    this.NewItemID.update((ids) => withoutId(ids, row.WarehouseListID));
   }
 
   /** A list from the store as this screen's own array (it sorts in place), every row collapsed. */
