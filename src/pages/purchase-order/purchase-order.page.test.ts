@@ -11,6 +11,7 @@ import { PurchaseOrderPdfService } from '../../services/pdf/purchase-order-pdf.s
 import { SaveOutcome } from '../../services/sync/purchase-orders';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
+import { ItemInputs } from './order-form';
 import { PurchaseOrderPage } from './purchase-order.page';
 import { PurchaseOrderPageModule } from './purchase-order.module';
 
@@ -112,11 +113,16 @@ function required(fixture: ComponentFixture<PurchaseOrderPage>): string[] {
 type Page = PurchaseOrderPage;
 
 /** A complete general section and item on screen. */
-function fillOrder(page: Page, item: Partial<Page> = {}): void {
-  page.Marking = 'SB';
+/** Item values typed into their inputs. */
+function typeItem(page: Page, values: Partial<ItemInputs>): void {
+  for (const [input, value] of Object.entries(values) as [keyof ItemInputs, never][]) page[input].set(value);
+}
+
+function fillOrder(page: Page, item: Partial<ItemInputs> = {}): void {
+  page.Marking.set('SB');
   page.choose(page.oriPO[0]!);
-  page.OrderDate = '2026-12-20T10:00:00';
-  Object.assign(page, { itemno: 'A-1', des: '玩具车', ctns: 2, ...item });
+  page.OrderDate.set('2026-12-20T10:00:00');
+  typeItem(page, { itemno: 'A-1', des: '玩具车', ctns: 2, ...item });
   page.Validation();
 }
 
@@ -160,8 +166,8 @@ describe('PurchaseOrderPage', () => {
     const add = dialog.buttons[1] as { handler: (values: Record<string, string>) => unknown };
     add.handler({ name: 'Shantou Toys', telephone: '0754' });
     expect(util.showToast).toHaveBeenCalledWith('New Supplier Added');
-    expect(page.shownSuppliers.map((e) => e.SupplierName)).toEqual(['Shantou Toys']);
-    expect(page.Suppliername).toBeNull();
+    expect(page.shownSuppliers().map((e) => e.SupplierName)).toEqual(['Shantou Toys']);
+    expect(page.Suppliername()).toBeNull();
     POs.next([po(4, 'Ningbo Cups')]);
     expect(page.oriPO.map((e) => e.SupplierName)).toEqual(['Ningbo Cups']);
   });
@@ -172,13 +178,13 @@ describe('PurchaseOrderPage', () => {
     await pick({ role: 'cancel' });
     await first;
     expect(modalCtrl.create.mock.calls[0]![0].componentProps).toEqual({ host: page });
-    expect(page.Suppliername).toBeNull();
+    expect(page.Suppliername()).toBeNull();
     page.search('ningbo');
-    expect(page.shownSuppliers.map((e) => e.SupplierName)).toEqual(['Ningbo Cups']);
+    expect(page.shownSuppliers().map((e) => e.SupplierName)).toEqual(['Ningbo Cups']);
     const second = page.openPicker();
-    await pick({ role: 'select', data: page.shownSuppliers[0] });
+    await pick({ role: 'select', data: page.shownSuppliers()[0] });
     await second;
-    expect([page.currentSuppliers, page.currentSuppliersTelephone]).toEqual(['Ningbo Cups', '0574-3']);
+    expect([page.currentSuppliers(), page.currentSuppliersTelephone()]).toEqual(['Ningbo Cups', '0574-3']);
     expect(text(fixture)).toContain('Ningbo Cups');
     expect(text(fixture)).toContain('0574-3');
   });
@@ -188,12 +194,12 @@ describe('PurchaseOrderPage', () => {
     await page.onAddItem();
     (alerts[0]!.buttons[1] as { handler: (v: Record<string, string>) => unknown }).handler({ name: 'Ningbo Cups', telephone: '1' });
     expect(util.showToast).toHaveBeenCalledWith('Supplier Name Exist');
-    expect([page.currentSuppliers, page.currentSuppliersTelephone]).toEqual(['Ningbo Cups', '0574-3']);
-    expect(page.Suppliername).toBeNull();
+    expect([page.currentSuppliers(), page.currentSuppliersTelephone()]).toEqual(['Ningbo Cups', '0574-3']);
+    expect(page.Suppliername()).toBeNull();
     expect(text(fixture)).toContain('Select Supplier');
-    page.Marking = 'MS';
-    page.OrderDate = '2026-12-20T10:00:00';
-    Object.assign(page, { itemno: 'A-1', des: 'cups', ctns: 1 });
+    page.Marking.set('MS');
+    page.OrderDate.set('2026-12-20T10:00:00');
+    typeItem(page, { itemno: 'A-1', des: 'cups', ctns: 1 });
     await page.save();
     expect(required(fixture)).toEqual(['Supplier*']);
     expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
@@ -203,12 +209,12 @@ describe('PurchaseOrderPage', () => {
   it.each<{ name: string; steps: (page: Page) => unknown; messages: string[]; page?: number; items?: string[] }>([
     {
       name: 'CTNS 0 on the forward arrow',
-      steps: (p) => (Object.assign(p, { ctns: 0 }), p.next()),
+      steps: (p) => (typeItem(p, { ctns: 0 }), p.next()),
       messages: ['CTNS*'],
       page: 1,
       items: [],
     },
-    { name: 'CTNS 0 on Save', steps: (p) => (Object.assign(p, { ctns: 0 }), p.save()), messages: ['CTNS*'] },
+    { name: 'CTNS 0 on Save', steps: (p) => (typeItem(p, { ctns: 0 }), p.save()), messages: ['CTNS*'] },
     {
       name: 'Save after the forward arrow on the last item',
       steps: (p) => (p.next(), p.save()),
@@ -225,44 +231,44 @@ describe('PurchaseOrderPage', () => {
     },
     {
       name: 'an edit of a required value after a failed check sets every flag whose value is not none',
-      steps: async (p) => (p.next(), await p.save(), p.previous(), (p.des = 'edited'), p.Validation()),
+      steps: async (p) => (p.next(), await p.save(), p.previous(), p.des.set('edited'), p.Validation()),
       messages: [],
     },
     {
       name: 'an item number edited down to the empty text hides its message until the next check',
-      steps: async (p) => (Object.assign(p, { itemno: '' }), await p.save(), p.Validation()),
+      steps: async (p) => (typeItem(p, { itemno: '' }), await p.save(), p.Validation()),
       messages: [],
     },
     {
       name: 'the messages stay after an edit of a value that is not checked',
-      steps: async (p) => (Object.assign(p, { itemno: '' }), await p.save(), (p.remarks = 'x')),
+      steps: async (p) => (typeItem(p, { itemno: '' }), await p.save(), p.remarks.set('x')),
       messages: ['ITEM NO*'],
     },
     {
       name: 'an item number entered twice is dropped, the inputs empty and the position advances',
-      steps: (p) => (p.next(), Object.assign(p, { itemno: 'A-1', des: 'again', ctns: 5 }), p.next()),
+      steps: (p) => (p.next(), typeItem(p, { itemno: 'A-1', des: 'again', ctns: 5 }), p.next()),
       messages: [],
       page: 3,
       items: ['A-1'],
     },
     {
       name: 'Save with nothing chosen fails on all six and opens both sections',
-      steps: async (p) => (p.new(), Object.assign(p, { currentSuppliers: null }), (p.general = false), await p.save()),
+      steps: async (p) => (p.new(), p.currentSuppliers.set(null), p.general.set(false), await p.save()),
       messages: ['Marking*', 'Supplier*', 'Order Date*', 'ITEM NO*', 'DESCRIPTION*', 'CTNS*'],
       page: 1,
       items: [],
     },
   ])('$name', async ({ steps, messages, page: position, items }) => {
     const { fixture, page, sync } = await setup();
-    page.item = true;
+    page.item.set(true);
     fillOrder(page);
     await steps(page);
     expect(required(fixture)).toEqual(messages);
-    if (position !== undefined) expect(page.page).toBe(position);
+    if (position !== undefined) expect(page.page()).toBe(position);
     if (items) expect(page.itemArray.map((i) => i.itemno_)).toEqual(items);
     if (messages.length) {
       expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
-      expect([page.general, page.item]).toEqual([true, true]);
+      expect([page.general(), page.item()]).toEqual([true, true]);
     }
   });
 
@@ -270,14 +276,14 @@ describe('PurchaseOrderPage', () => {
     const { page } = await setup();
     fillOrder(page);
     page.next();
-    Object.assign(page, { itemno: 'A-1', des: 'again', ctns: 5, remarks: 'r' });
+    typeItem(page, { itemno: 'A-1', des: 'again', ctns: 5, remarks: 'r' });
     page.next();
-    expect([page.itemno, page.des, page.ctns, page.remarks]).toEqual(['', '', '', '']);
+    expect([page.itemno(), page.des(), page.ctns(), page.remarks()]).toEqual(['', '', '', '']);
   });
 
   // The values the back office refuses: the screen refuses them with its message under the input
   // and neither saves nor moves on, where it used to save them and toast "Save Successfully".
-  it.each<{ name: string; item: Partial<Page>; input: string; message: string }>([
+  it.each<{ name: string; item: Partial<ItemInputs>; input: string; message: string }>([
     { name: 'a 2,001-character description', item: { des: 'x'.repeat(2001) }, input: 'des', message: 'At most 2000 characters' },
     { name: 'a 2,001-character item number', item: { itemno: 'x'.repeat(2001) }, input: 'itemno', message: 'At most 2000 characters' },
     { name: 'a 20-digit carton count', item: { ctns: '12345678901234567890' }, input: 'ctns', message: 'A whole number of at most 15 digits' },
@@ -287,38 +293,38 @@ describe('PurchaseOrderPage', () => {
     { name: '2,001 characters of remarks', item: { remarks: 'r'.repeat(2001) }, input: 'remarks', message: 'At most 2000 characters' },
   ])('refuses $name under its input, on the forward arrow and on Save', async ({ item, input, message }) => {
     const { page, fixture, db, sync, util } = await setup();
-    page.item = true;
+    page.item.set(true);
     fillOrder(page, item);
     fixture.detectChanges();
     const shown = (fixture.nativeElement as HTMLElement).querySelectorAll(`.limit[data-input="${input}"]`);
     expect(Array.from(shown).map((e) => e.textContent?.trim())).toEqual([expect.stringContaining(message)]);
     page.next();
-    expect([page.page, page.itemArray]).toEqual([1, []]);
+    expect([page.page(), page.itemArray]).toEqual([1, []]);
     await page.save();
-    expect([page.readonly, db.addPurchaseOrder.mock.calls.length, sync.savePurchaseOrder.mock.calls.length]).toEqual([false, 0, 0]);
+    expect([page.readonly(), db.addPurchaseOrder.mock.calls.length, sync.savePurchaseOrder.mock.calls.length]).toEqual([false, 0, 0]);
     expect(util.showToast).not.toHaveBeenCalledWith('Save Successfully');
   });
 
   it('takes the largest values within the limits, and refuses a supplier name beyond them', async () => {
     const { page, fixture, sync } = await setup();
-    page.item = true;
+    page.item.set(true);
     fillOrder(page, { des: 'x'.repeat(2000), ctns: 999999999999999, amount: '999999999999999.123456789012345' });
-    page.currentSuppliers = 's'.repeat(2001);
+    page.currentSuppliers.set('s'.repeat(2001));
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.limit[data-input="supplier"]')?.textContent).toContain('At most 2000');
     await page.save();
     expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
-    page.currentSuppliers = '义乌玩具';
+    page.currentSuppliers.set('义乌玩具');
     await page.save();
     expect(sync.savePurchaseOrder).toHaveBeenCalledTimes(1);
   });
 
   it('saves: stores and sends the lines with UTC dates and nulls, prints the item on screen, toasts and locks the form', async () => {
     const { page, fixture, db, sync, util, pdf } = await setup();
-    page.item = true;
+    page.item.set(true);
     fillOrder(page, { packing: 12, quantity: 24, unitprice: 1.5, amount: 36, lwh: 0.4, remarks: '小心' });
     page.next();
-    Object.assign(page, { itemno: 'B-2', des: 'cups', ctns: 3.7, packing: null, quantity: '', remarks: '' });
+    typeItem(page, { itemno: 'B-2', des: 'cups', ctns: 3.7, packing: null, quantity: '', remarks: '' });
     await page.save();
 
     const items = page.itemArray;
@@ -342,7 +348,8 @@ describe('PurchaseOrderPage', () => {
     expect(lines[0]!.OrderDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(util.showToast).toHaveBeenCalledWith('Save Successfully');
 
-    fixture.detectChanges();
+    // The inputs' forms controls take the disabled state a moment after the redraw.
+    await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const saves = Array.from(element.querySelectorAll<HTMLIonButtonElement>('ion-button.save'));
     expect(saves.map((b) => b.disabled)).toEqual([true, true]);
@@ -351,14 +358,14 @@ describe('PurchaseOrderPage', () => {
     expect(element.querySelector('.label.grey')).not.toBeNull();
     // The arrows still page through the saved items.
     page.previous();
-    expect(page.itemno).toBe('A-1');
+    expect(page.itemno()).toBe('A-1');
     await page.downloadPdf();
     expect(pdf.downloadPdf).toHaveBeenCalledTimes(1);
 
     page.new();
     fixture.detectChanges();
-    expect([page.itemArray, page.page, page.readonly, page.pdfObj, page.Marking, page.OrderDate]).toEqual([[], 1, false, null, null, null]);
-    expect([page.currentSuppliers, page.currentSuppliersTelephone]).toEqual(['义乌玩具', '0579-1']);
+    expect([page.itemArray, page.page(), page.readonly(), page.pdfObj(), page.Marking(), page.OrderDate()]).toEqual([[], 1, false, null, null, null]);
+    expect([page.currentSuppliers(), page.currentSuppliersTelephone()]).toEqual(['义乌玩具', '0579-1']);
     expect(element.querySelector<HTMLIonButtonElement>('ion-button.document')!.disabled).toBe(true);
   });
 
@@ -372,7 +379,7 @@ describe('PurchaseOrderPage', () => {
     await page.save();
     expect(util.showToast.mock.calls.some(([m]) => m === 'Save Successfully')).toBe(toast);
     expect(alerts.some((a) => /not saved/.test(a.message ?? ''))).toBe(alert);
-    expect(page.readonly).toBe(true);
+    expect(page.readonly()).toBe(true);
   });
 
   it('tells which items of the order the server refused, and why, once it has answered', async () => {
@@ -399,7 +406,7 @@ describe('PurchaseOrderPage', () => {
       ],
     });
     expect(sync.run).toHaveBeenCalledTimes(1);
-    page.selectTabs = 'history';
+    page.selectTabs.set('history');
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const cards = () => Array.from(element.querySelectorAll('ion-card.order'));
@@ -437,7 +444,7 @@ describe('PurchaseOrderPage', () => {
         OrderDate: '2026-12-20T04:00:00.000Z', DeliveryDate: null, ItemNo: 'B-2', Description: 'cups', Ctns: 3,
         Packing: null, Quantity: null, UnitPrice: null, Amount: 12, Cbm: null, Remarks: null, CreatedOn: '2026-12-21T10:00:00' }],
     });
-    page.selectTabs = 'history';
+    page.selectTabs.set('history');
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-card.order ion-button.share-order')!.click();
     await fixture.whenStable();
@@ -457,7 +464,7 @@ describe('PurchaseOrderPage', () => {
 
   it('shows "No result found" in an empty History tab and starts no sync', async () => {
     const { page, fixture, sync } = await setup();
-    page.selectTabs = 'history';
+    page.selectTabs.set('history');
     expect(text(fixture)).toContain('No result found');
     expect(sync.run).not.toHaveBeenCalled();
   });

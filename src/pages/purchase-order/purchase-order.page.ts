@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -33,6 +34,7 @@ const NOT_SAVED =
 /** The purchase-order screen: writing an order (Create) and the orders the server holds (History). */
 @Component({
   selector: 'app-purchase-order',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './purchase-order.page.html',
   styleUrls: ['./purchase-order.page.scss'],
   standalone: false,
@@ -46,64 +48,62 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   private readonly nav = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly cd = inject(ChangeDetectorRef);
 
   readonly markings = MARKINGS;
-  selectTabs: 'create' | 'history' = 'create';
-  isLogin = false;
-  general = true;
-  item = false;
-  Marking: string | null = null;
-  Suppliername: SupplierEntry | null = null;
-  currentSuppliers: string | null = null;
-  currentSuppliersTelephone: string | null = null;
-  OrderDate: string | null = null;
-  DDate = '';
-  itemno = '';
-  des = '';
-  ctns: NumberInput = '';
-  packing: NumberInput = '';
-  quantity: NumberInput = '';
-  unitprice: NumberInput = '';
-  amount: NumberInput = '';
-  lwh: NumberInput = null;
-  remarks: string | null = '';
+  readonly selectTabs = signal<'create' | 'history'>('create');
+  readonly isLogin = toSignal(this.global.getIsLoginSubscribe(), { requireSync: true });
+  readonly general = signal(true);
+  readonly item = signal(false);
+  readonly Marking = signal<string | null>(null);
+  readonly Suppliername = signal<SupplierEntry | null>(null);
+  readonly currentSuppliers = signal<string | null>(null);
+  readonly currentSuppliersTelephone = signal<string | null>(null);
+  readonly OrderDate = signal<string | null>(null);
+  readonly DDate = signal('');
+  readonly itemno = signal('');
+  readonly des = signal('');
+  readonly ctns = signal<NumberInput>('');
+  readonly packing = signal<NumberInput>('');
+  readonly quantity = signal<NumberInput>('');
+  readonly unitprice = signal<NumberInput>('');
+  readonly amount = signal<NumberInput>('');
+  readonly lwh = signal<NumberInput>(null);
+  readonly remarks = signal<string | null>('');
   itemArray: OrderItem[] = [];
-  page = 1;
-  MarkingValidatePassed = true;
-  SNValidatePassed = true;
-  ODValidatePassed = true;
-  ItemNoValidatePassed = true;
-  DesValidatePassed = true;
-  CtnsValidatePassed = true;
-  readonly = false;
-  pdfObj: PdfDocument | null = null;
+  readonly page = signal(1);
+  readonly MarkingValidatePassed = signal(true);
+  readonly SNValidatePassed = signal(true);
+  readonly ODValidatePassed = signal(true);
+  readonly ItemNoValidatePassed = signal(true);
+  readonly DesValidatePassed = signal(true);
+  readonly CtnsValidatePassed = signal(true);
+  readonly readonly = signal(false);
+  readonly pdfObj = signal<PdfDocument | null>(null);
   SaveFlag = true;
   oriPO: SupplierEntry[] = [];
   PO: StoredRecord[] = [];
   /** The History tab's orders: the lines of `PO` gathered by save. */
-  orders: OrderGroup[] = [];
+  readonly orders = signal<OrderGroup[]>([]);
   /** The keys of the History orders that show their lines. */
-  readonly expanded = new Set<string>();
+  readonly expanded = signal<ReadonlySet<string>>(new Set());
   TPO: OrderLine[] = [];
 
   /** The supplier picker's search text and the entries it shows. */
-  searchText = '';
-  shownSuppliers: SupplierEntry[] = [];
+  readonly searchText = signal('');
+  readonly shownSuppliers = signal<SupplierEntry[]>([]);
   /** The date picker on screen, if any. */
-  datePicker: PickedDate | null = null;
+  readonly datePicker = signal<PickedDate | null>(null);
 
   private readonly subscriptions = new Subscription();
   private poList: Subscription | null = null;
 
   ngOnInit(): void {
     void this.util.dismiss();
-    this.subscriptions.add(this.global.getIsLoginSubscribe().subscribe((isLogin) => (this.isLogin = isLogin)));
     if (!this.SaveFlag) return;
     this.subscriptions.add(
       this.db.getPurchaseOrder().subscribe((lines) => {
         this.PO = lines;
-        this.orders = orderGroups(lines);
+        this.orders.set(orderGroups(lines));
       }),
     );
     this.poList = this.db.getPOs().subscribe((pos) => {
@@ -119,18 +119,18 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   showgeneraldetail(): void {
-    this.general = !this.general;
+    this.general.update((open) => !open);
   }
 
   showitemdetail(): void {
-    this.item = !this.item;
+    this.item.update((open) => !open);
   }
 
   // --- supplier picker ---
 
   /** Opens the supplier picker; choosing an entry runs `selectChanged`. */
   async openPicker(): Promise<void> {
-    if (this.readonly) return;
+    if (this.readonly()) return;
     this.search();
     const modal = await this.modalCtrl.create({
       component: SupplierPickerComponent,
@@ -143,24 +143,23 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   /** Narrows the picker to the entries whose supplier name holds the search text, in any letter case. */
-  search(text = this.searchText): void {
-    this.searchText = text ?? '';
-    const wanted = this.searchText.trim().toLowerCase();
-    this.shownSuppliers = wanted
-      ? this.oriPO.filter((entry) => (entry.SupplierName ?? '').toLowerCase().includes(wanted))
-      : this.oriPO;
+  search(text = this.searchText()): void {
+    this.searchText.set(text ?? '');
+    const wanted = this.searchText().trim().toLowerCase();
+    this.shownSuppliers.set(
+      wanted ? this.oriPO.filter((entry) => (entry.SupplierName ?? '').toLowerCase().includes(wanted)) : this.oriPO,
+    );
   }
 
   choose(entry: SupplierEntry): void {
-    this.Suppliername = entry;
+    this.Suppliername.set(entry);
     this.selectChanged(entry);
   }
 
   selectChanged(entry: SupplierEntry): void {
-    this.currentSuppliers = entry.SupplierName;
-    this.currentSuppliersTelephone = entry.SupplierContact;
+    this.currentSuppliers.set(entry.SupplierName);
+    this.currentSuppliersTelephone.set(entry.SupplierContact);
     this.Validation();
-    this.cd.detectChanges();
   }
 
   /** "Create New Supplier": a dialog asks for the name and telephone. */
@@ -193,25 +192,25 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
       return;
     }
     void this.util.showToast('Supplier Name Exist');
-    this.currentSuppliers = existing.SupplierName;
-    this.currentSuppliersTelephone = existing.SupplierContact;
+    this.currentSuppliers.set(existing.SupplierName);
+    this.currentSuppliersTelephone.set(existing.SupplierContact);
   }
 
   // --- dates ---
 
   openDate(which: PickedDate): void {
-    if (!this.readonly) this.datePicker = which;
+    if (!this.readonly()) this.datePicker.set(which);
   }
 
   picked(which: PickedDate, value: string | string[] | null | undefined): void {
     const text = Array.isArray(value) ? value[0] : value;
     if (which === 'order') {
-      this.OrderDate = text ?? null;
+      this.OrderDate.set(text ?? null);
       this.Validation();
     } else {
-      this.DDate = text ?? '';
+      this.DDate.set(text ?? '');
     }
-    this.datePicker = null;
+    this.datePicker.set(null);
   }
 
   // --- checks ---
@@ -219,23 +218,23 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   /** After an edit of a required value: sets every flag whose value is not none. */
   Validation(): void {
     const given = (value: unknown) => value !== null && value !== undefined;
-    if (given(this.Marking)) this.MarkingValidatePassed = true;
-    if (given(this.Suppliername)) this.SNValidatePassed = true;
-    if (given(this.OrderDate)) this.ODValidatePassed = true;
-    if (given(this.itemno)) this.ItemNoValidatePassed = true;
-    if (given(this.des)) this.DesValidatePassed = true;
-    if (given(this.ctns)) this.CtnsValidatePassed = true;
+    if (given(this.Marking())) this.MarkingValidatePassed.set(true);
+    if (given(this.Suppliername())) this.SNValidatePassed.set(true);
+    if (given(this.OrderDate())) this.ODValidatePassed.set(true);
+    if (given(this.itemno())) this.ItemNoValidatePassed.set(true);
+    if (given(this.des())) this.DesValidatePassed.set(true);
+    if (given(this.ctns())) this.CtnsValidatePassed.set(true);
   }
 
   /** Clears the flag of each required item value that fails. */
   private checkItem(): void {
-    if (!passes(this.itemno)) this.ItemNoValidatePassed = false;
-    if (!passes(this.des)) this.DesValidatePassed = false;
-    if (!passes(this.ctns)) this.CtnsValidatePassed = false;
+    if (!passes(this.itemno())) this.ItemNoValidatePassed.set(false);
+    if (!passes(this.des())) this.DesValidatePassed.set(false);
+    if (!passes(this.ctns())) this.CtnsValidatePassed.set(false);
   }
 
   private get itemPassed(): boolean {
-    return this.ItemNoValidatePassed && this.DesValidatePassed && this.CtnsValidatePassed && this.withinLimits;
+    return this.ItemNoValidatePassed() && this.DesValidatePassed() && this.CtnsValidatePassed() && this.withinLimits;
   }
 
   /** The item inputs whose values the server would refuse, with what each is told; shown under the input. */
@@ -245,7 +244,7 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
 
   /** What the supplier's name or telephone is told when the server would refuse it; null when both fit. */
   get supplierFault(): string | null {
-    return supplierFault(this.currentSuppliers, this.currentSuppliersTelephone);
+    return supplierFault(this.currentSuppliers(), this.currentSuppliersTelephone());
   }
 
   private get withinLimits(): boolean {
@@ -261,61 +260,61 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   next(): void {
-    const next = this.itemArray[this.page];
+    const next = this.itemArray[this.page()];
     if (next) this.inputs = inputsOf(next);
     this.checkItem();
     if (!this.itemPassed) return;
     this.AddToArray();
     if (!next) this.inputs = EMPTY_INPUTS;
-    this.page++;
+    this.page.update((n) => n + 1);
   }
 
   previous(): void {
-    this.page--;
-    const shown = this.itemArray[this.page - 1];
+    this.page.update((n) => n - 1);
+    const shown = this.itemArray[this.page() - 1];
     if (shown) this.inputs = inputsOf(shown);
   }
 
   // --- Save, New, Cancel and the document ---
 
   async save(): Promise<void> {
-    if (!passes(this.OrderDate)) this.ODValidatePassed = false;
-    if (!passes(this.Suppliername)) this.SNValidatePassed = false;
-    if (!passes(this.Marking)) this.MarkingValidatePassed = false;
+    if (!passes(this.OrderDate())) this.ODValidatePassed.set(false);
+    if (!passes(this.Suppliername())) this.SNValidatePassed.set(false);
+    if (!passes(this.Marking())) this.MarkingValidatePassed.set(false);
     this.checkItem();
-    const flags = [this.ODValidatePassed, this.SNValidatePassed, this.MarkingValidatePassed, this.itemPassed, !this.supplierFault];
+    const flags = [this.ODValidatePassed(), this.SNValidatePassed(), this.MarkingValidatePassed(), this.itemPassed, !this.supplierFault];
     if (flags.includes(false)) {
-      this.general = true;
-      this.item = true;
+      this.general.set(true);
+      this.item.set(true);
       return;
     }
     this.AddToArray();
     const items = [...this.itemArray];
-    this.pdfObj = this.pdf.createPdf({
-      marking: this.Marking!,
-      orderDate: this.OrderDate!,
-      deliveryDate: this.DDate || null,
-      supplierName: this.currentSuppliers,
-      supplierTelephone: this.currentSuppliersTelephone,
+    this.pdfObj.set(this.pdf.createPdf({
+      marking: this.Marking()!,
+      orderDate: this.OrderDate()!,
+      deliveryDate: this.DDate() || null,
+      supplierName: this.currentSuppliers(),
+      supplierTelephone: this.currentSuppliersTelephone(),
       items,
-    });
-    this.readonly = true;
+    }));
+    this.readonly.set(true);
     this.SaveFlag = false;
 
-    const orderDate = utcText(this.OrderDate)!;
-    const deliveryDate = utcText(this.DDate);
+    const orderDate = utcText(this.OrderDate())!;
+    const deliveryDate = utcText(this.DDate());
     // One reading of the save time for the stored and the sent lines, so that they stay equal.
     const saveTime = this.util.getDateString().slice(0, 19);
     const stored = this.db.addPurchaseOrder(
-      this.Marking!, this.currentSuppliers, this.currentSuppliersTelephone, orderDate, deliveryDate, items, saveTime,
+      this.Marking()!, this.currentSuppliers(), this.currentSuppliersTelephone(), orderDate, deliveryDate, items, saveTime,
     );
     const userId = this.global.getUserID();
     this.TPO = orderLines(
       {
         UserID: userId,
-        DestinationCode: this.Marking!,
-        SupplierName: this.currentSuppliers,
-        SupplierContact: this.currentSuppliersTelephone,
+        DestinationCode: this.Marking()!,
+        SupplierName: this.currentSuppliers(),
+        SupplierContact: this.currentSuppliersTelephone(),
         OrderDate: orderDate,
         DeliveryDate: deliveryDate,
       },
@@ -343,16 +342,16 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   new(): void {
-    this.Marking = null;
-    this.Suppliername = null;
-    this.OrderDate = null;
-    this.DDate = '';
+    this.Marking.set(null);
+    this.Suppliername.set(null);
+    this.OrderDate.set(null);
+    this.DDate.set('');
     this.inputs = EMPTY_INPUTS;
     this.itemArray = [];
     this.TPO = [];
-    this.page = 1;
-    this.readonly = false;
-    this.pdfObj = null;
+    this.page.set(1);
+    this.readonly.set(false);
+    this.pdfObj.set(null);
   }
 
   cancel(): void {
@@ -360,18 +359,24 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   downloadPdf(): Promise<void> {
-    return this.pdfObj ? this.pdf.downloadPdf(this.pdfObj) : Promise.resolve();
+    const printed = this.pdfObj();
+    return printed ? this.pdf.downloadPdf(printed) : Promise.resolve();
   }
 
   /** Offers the document of the last save to the share sheet. */
   sharePdf(): Promise<void> {
-    return this.pdfObj ? this.pdf.sharePdf(this.pdfObj) : Promise.resolve();
+    const printed = this.pdfObj();
+    return printed ? this.pdf.sharePdf(printed) : Promise.resolve();
   }
 
   // --- History ---
 
   toggleOrder(order: OrderGroup): void {
-    if (!this.expanded.delete(order.key)) this.expanded.add(order.key);
+    this.expanded.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(order.key)) next.add(order.key);
+      return next;
+    });
   }
 
   /** Offers the document of a held order, printed from its lines, to the share sheet. */
@@ -380,11 +385,21 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   private get inputs(): ItemInputs {
-    const { itemno, des, ctns, packing, quantity, unitprice, amount, lwh, remarks } = this;
-    return { itemno, des, ctns, packing, quantity, unitprice, amount, lwh, remarks };
+    return {
+      itemno: this.itemno(), des: this.des(), ctns: this.ctns(), packing: this.packing(), quantity: this.quantity(),
+      unitprice: this.unitprice(), amount: this.amount(), lwh: this.lwh(), remarks: this.remarks(),
+    };
   }
 
   private set inputs(values: ItemInputs) {
-    Object.assign(this, values);
+    this.itemno.set(values.itemno);
+    this.des.set(values.des);
+    this.ctns.set(values.ctns);
+    this.packing.set(values.packing);
+    this.quantity.set(values.quantity);
+    this.unitprice.set(values.unitprice);
+    this.amount.set(values.amount);
+    this.lwh.set(values.lwh);
+    this.remarks.set(values.remarks);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, Signal, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,8 +22,8 @@ export interface SupplierEntry {
 
 /** What the picker shows and does; the order screen holds the list and the search. */
 export interface SupplierPickerHost {
-  readonly searchText: string;
-  readonly shownSuppliers: readonly SupplierEntry[];
+  readonly searchText: Signal<string>;
+  readonly shownSuppliers: Signal<readonly SupplierEntry[]>;
   search(text: string): void;
   onAddItem(): Promise<void>;
 }
@@ -34,6 +34,7 @@ export interface SupplierPickerHost {
  */
 @Component({
   selector: 'app-supplier-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonSearchbar, IonTitle, IonToolbar,
     VirtualRowsComponent, VirtualRowDirective,
@@ -49,12 +50,12 @@ export interface SupplierPickerHost {
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar [value]="host.searchText" (ionInput)="host.search($any($event).detail.value ?? '')"></ion-searchbar>
+        <ion-searchbar [value]="host.searchText()" (ionInput)="host.search($any($event).detail.value ?? '')"></ion-searchbar>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <app-virtual-rows [items]="host.shownSuppliers" [estimate]="100">
-        <ng-template appVirtualRow [appVirtualRowOf]="host.shownSuppliers" let-entry>
+      <app-virtual-rows [items]="host.shownSuppliers()" [estimate]="100">
+        <ng-template appVirtualRow [appVirtualRowOf]="host.shownSuppliers()" let-entry>
           <ion-item button class="supplier-entry" (click)="choose(entry)">
             <ion-label>{{ entry.SupplierName }}</ion-label>
           </ion-item>
