@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  AfterViewChecked, ChangeDetectionStrategy, Component, ContentChild, ElementRef, Input, OnChanges, OnDestroy, ViewChild, inject, signal,
+  ChangeDetectionStrategy, Component, ContentChild, ElementRef, Input, OnChanges, OnDestroy, ViewChild, afterRenderEffect, inject, signal,
+  untracked,
 } from '@angular/core';
 import { VirtualLayout } from './virtual-layout';
 import { VirtualRowDirective } from './virtual-row.directive';
@@ -53,7 +54,7 @@ const UNLAID_VIEWPORT = 900;
     }
   `,
 })
-export class VirtualRowsComponent<T extends object> implements OnChanges, AfterViewChecked, OnDestroy {
+export class VirtualRowsComponent<T extends object> implements OnChanges, OnDestroy {
   @Input({ required: true }) items: readonly T[] = [];
   @Input() revision = 0;
   /** Expected height of a row before any is measured. */
@@ -101,6 +102,11 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
     this.host.addEventListener('scroll', this.onScroll, { passive: true });
     for (const kind of USER_SCROLLS) this.host.addEventListener(kind, this.onUserScroll, { passive: true });
     this.resize?.observe(this.host);
+    // Each time other rows are drawn: the record to reveal is scrolled to, new rows are measured.
+    afterRenderEffect(() => {
+      this.band();
+      untracked(() => this.drawn());
+    });
   }
 
   ngOnChanges(): void {
@@ -110,7 +116,7 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
     this.revealDue = !!this.reveal && !this.userScrolled;
   }
 
-  ngAfterViewChecked(): void {
+  private drawn(): void {
     this.bringIntoView();
     if (!this.resize) return;
     for (const element of this.observed) {
@@ -207,7 +213,7 @@ export class VirtualRowsComponent<T extends object> implements OnChanges, AfterV
     }
     this.scrollTop = this.host.scrollTop;
     if (this.revealed) this.revealDue = true;
-    // A redraw brings the record to reveal into view after it (the view check); without one, at once.
+    // A redraw brings the record to reveal into view after it; without one, at once.
     if (!this.place(false)) this.bringIntoView();
   }
 }
