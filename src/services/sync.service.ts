@@ -221,10 +221,7 @@ export class SyncService {
 
   // --- banners and promotion ---
 
-  private readonly banners = new Banners(
-    { http: this.http, global: this.global, files: this.files, transfer: this.transfer },
-    () => this.global.getWsURL(),
-  );
+  private readonly banners = new Banners(this.http, this.global, this.files, this.transfer);
 
   getBannerFromSP(): Promise<SettingResult> {
     return this.banners.getBannerFromSP();
