@@ -41,10 +41,9 @@ describe('SyncNoticesComponent', () => {
     const message = vi.spyOn(util, 'setMessage');
     await status.track(async () => {
       status.receiving(1_234_567);
-      await new Promise((resolve) => setTimeout(resolve, PROGRESS_INTERVAL + 50));
+      await vi.waitFor(() => expect(message).toHaveBeenLastCalledWith('syncReceived: 1.2 MB'), { timeout: 2 * PROGRESS_INTERVAL + 500 });
     });
-    await vi.waitFor(() => expect(message.mock.calls.at(-1)).toEqual(['']));
-    expect(message.mock.calls.map(([text]) => text)).toContain('syncReceived: 1.2 MB');
+    await vi.waitFor(() => expect(message).toHaveBeenLastCalledWith(''), { timeout: 2 * PROGRESS_INTERVAL + 500 });
   });
 
   it('offers the retry after a failed run: Cancel closes it, Retry starts a run', async () => {
