@@ -18,7 +18,6 @@ import { afterLoadAndIdle } from './idle-preloading';
 import { kindEntryPoints } from './lists/record-kinds';
 import { useStartupLanguage } from './language';
 import type { SideMenuShell } from './side-menu/side-menu.component';
-import { SyncProgressIndicator } from './shell/sync-progress-indicator';
 import { UpdateNotice } from './shell/update-notice';
 import { confirmLosingUnsentWork } from './shell/unsent-work-alert';
 import { SyncState, SyncStatusService } from '../services/sync-status.service';
@@ -91,7 +90,6 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
 
   constructor() {
     inject(UpdateNotice).start();
-    inject(SyncProgressIndicator).start();
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());
     this.lifecycle.resume.subscribe(() => void this.lifecycle.ready().then(() => this.onResume()));

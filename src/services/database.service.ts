@@ -34,7 +34,7 @@ import {
   UnsentMessageRecord,
 } from './db/chat-records';
 import { ChatStore } from './db/chat-store';
-import { OrderItem, PurchaseOrderStore, RefusedOrderLine, TempOrderLine, orderLines } from './db/purchase-order-store';
+import { OrderLine, PurchaseOrderStore, RefusedOrderLine, TempOrderLine } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { DATABASE_NAME, SEED_SCRIPT } from './db/database-name';
@@ -367,28 +367,12 @@ export class DatabaseService {
   // --- purchase orders ---
 
   /**
-   * Stores the order as one line per item in the temporary table, all or none. The caller
-   * need not wait: later operations run after it. Completes with the local keys of the
-   * stored lines, or null when storing failed (logged).
+   * Stores the order's lines in the temporary table, all or none. The caller need not wait:
+   * later operations run after it. Completes with the local keys of the stored lines, or
+   * null when storing failed (logged).
    */
-  addPurchaseOrder(
-    marking: string,
-    supplierName: string | null,
-    supplierTelephone: string | null,
-    orderDate: string,
-    deliveryDate: string | null,
-    items: readonly OrderItem[],
-    saveTime: string,
-  ): Promise<number[] | null> {
-    const header = {
-      UserID: this.global.getUserID(),
-      DestinationCode: marking,
-      SupplierName: supplierName,
-      SupplierContact: supplierTelephone,
-      OrderDate: orderDate,
-      DeliveryDate: deliveryDate,
-    };
-    return this.purchaseOrders.addPurchaseOrder(orderLines(header, items, saveTime));
+  addPurchaseOrder(lines: readonly OrderLine[]): Promise<number[] | null> {
+    return this.purchaseOrders.addPurchaseOrder(lines);
   }
 
   /** The user's lines not yet confirmed, with their local keys, in row order; the empty list when the read fails. */

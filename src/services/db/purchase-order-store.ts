@@ -50,34 +50,6 @@ export interface OrderItem {
   remarks_: string | null;
 }
 
-/** The header of an order: what every one of its lines repeats. */
-export interface OrderHeader {
-  UserID: number;
-  DestinationCode: string;
-  SupplierName: string | null;
-  SupplierContact: string | null;
-  OrderDate: string;
-  DeliveryDate: string | null;
-}
-
-/** The order lines of the item list, in item order, all with the one save time. */
-export function orderLines(header: OrderHeader, items: readonly OrderItem[], saveTime: string): OrderLine[] {
-  return items.map((item) => ({
-    ...header,
-    ItemNo: item.itemno_,
-    Description: item.des_,
-    Ctns: item.ctns_,
-    Packing: item.packing_ ?? null,
-    Quantity: item.quantity_ ?? null,
-    UnitPrice: item.unitprice_ ?? null,
-    Amount: item.amount_ ?? null,
-    Cbm: item.lwh_ ?? null,
-    Remarks: item.remarks_ ?? null,
-    ModifiedOn: saveTime,
-    CreatedOn: saveTime,
-  }));
-}
-
 /** The seventeen fields of a line, in their order, without anything else it carries. */
 export function bareLine(line: OrderLine): OrderLine {
   return Object.fromEntries(ORDER_LINE_FIELDS.map((field) => [field, line[field]])) as unknown as OrderLine;

@@ -1,19 +1,14 @@
-import { Injectable, inject } from '@angular/core';
 import { Files } from '../../platform/files';
 import { DatabaseService } from '../database.service';
 import { AttachmentRow } from '../db/chat-records';
 import { GlobalService } from '../global.service';
-import { SyncService } from '../sync.service';
 import { attachmentPath } from './attachment-names';
 import { DownloadResult } from './chat-exchange';
 
-/** The download of one attachment, as the chat exchange offers it. */
-export type AttachmentDownload = (
-  FileName: string,
-  directory: string,
-  isLast: boolean,
-  msg: AttachmentRow,
-) => Promise<DownloadResult<AttachmentRow>>;
+/** What downloads one attachment: the chat exchange. */
+export interface AttachmentDownloads {
+  getAttachment(FileName: string, directory: string, isLast: boolean, msg: AttachmentRow): Promise<DownloadResult<AttachmentRow>>;
+}
 
 /**
  * What follows the import of a batch of chat messages: every message whose attachment has
@@ -21,21 +16,12 @@ export type AttachmentDownload = (
  * has the message's size, and downloaded otherwise. The local name is the one the chat
  * exchange gives downloads.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => {
-    const sync = inject(SyncService);
-    return new MessageAttachments(inject(DatabaseService), inject(Files), inject(GlobalService), (...args) =>
-      sync.getAttachment(...args),
-    );
-  },
-})
 export class MessageAttachments {
   constructor(
     private readonly db: DatabaseService,
     private readonly files: Files,
     private readonly global: GlobalService,
-    private readonly download: AttachmentDownload,
+    private readonly downloads: AttachmentDownloads,
   ) {}
 
   /** Called once for every batch of `Message` rows that a sync run has imported; completes when all are linked or tried. */
@@ -60,7 +46,7 @@ export class MessageAttachments {
       await this.db.updateAttachmenURI(Type, FileName, path, isLast);
       return;
     }
-    const result = await this.download(FileName, folder, isLast, row);
+    const result = await this.downloads.getAttachment(FileName, folder, isLast, row);
     if (result.FileURI) await this.db.updateAttachmenURI(Type, FileName, result.FileURI, result.isLast);
     else console.warn(`Attachment ${JSON.stringify(FileName)} stays without a local file until the next sync`);
   }
