@@ -153,7 +153,7 @@ describe('reward figures', () => {
     fixture.detectChanges();
 
     expect(text('.reward-points')).toBe('2,500/10,000');
-    expect(page.progressVal).toBe(0.25);
+    expect(page.progressVal()).toBe(0.25);
   });
 
   it('the sync button starts a run and redraws the reward at once', () => {
@@ -162,7 +162,7 @@ describe('reward figures', () => {
     global.setRedemption(40);
     page.Sync();
     expect(sync.run).toHaveBeenCalledTimes(1);
-    expect(page.progressVal).toBe(0.25);
+    expect(page.progressVal()).toBe(0.25);
   });
 });
 
@@ -181,7 +181,7 @@ describe('the reward panel and the scrolling line', () => {
     await settle();
     fixture.detectChanges();
 
-    expect(page.promotionvalue).toBe(shown);
+    expect(page.promotionvalue()).toBe(shown);
     expect(has('.reward')).toBe(shown);
   });
 
@@ -192,11 +192,11 @@ describe('the reward panel and the scrolling line', () => {
     { answer: '', before: false, after: false },
   ])('a promotion answer $answer turns $before into $after', async ({ answer, before, after }) => {
     create();
-    page.promotionvalue = before;
+    page.promotionvalue.set(before);
     sync.getPromotionValue.mockResolvedValue(answer);
     global.setisBanner(true);
     await settle();
-    expect(page.promotionvalue).toBe(after);
+    expect(page.promotionvalue()).toBe(after);
   });
 
   it('an employee sees the welcome text and no panel, even with the promotion on', async () => {
@@ -207,7 +207,7 @@ describe('the reward panel and the scrolling line', () => {
     await settle();
     fixture.detectChanges();
 
-    expect(page.isemployee).toBe(true);
+    expect(page.isemployee()).toBe(true);
     expect(has('.reward')).toBe(false);
     expect(text('.marquee-text')).toBe('home.welcome');
   });
@@ -269,11 +269,11 @@ describe('the carousel', () => {
     global.setisBanner(true);
     create();
     await vi.advanceTimersByTimeAsync(BANNER_DELAY - 1);
-    expect(page.uri).toEqual([]);
+    expect(page.uri()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.uri).toEqual(fetched);
-    expect(page.slideImages).toEqual(fetched.map((p) => `shown:${p}`));
+    expect(page.uri()).toEqual(fetched);
+    expect(page.slideImages()).toEqual(fetched.map((p) => `shown:${p}`));
   });
 
   it('asks for no banner image before local files can be displayed, then shows the last list given', async () => {
@@ -296,9 +296,9 @@ describe('the carousel', () => {
     ready.resolve();
     await settle();
     fixture.detectChanges();
-    expect(page.slideImages).toEqual(['shown:file:///external-cache/a.webp', 'shown:file:///external-cache/b.webp']);
+    expect(page.slideImages()).toEqual(['shown:file:///external-cache/a.webp', 'shown:file:///external-cache/b.webp']);
     const images = (fixture.nativeElement as HTMLElement).querySelectorAll('.banner-carousel img');
-    expect(Array.from(images, (img) => img.getAttribute('src'))).toEqual(page.slideImages);
+    expect(Array.from(images, (img) => img.getAttribute('src'))).toEqual(page.slideImages());
   });
 
   it('shows the stored list, without repeats, when the server cannot be asked', async () => {
@@ -310,7 +310,7 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(BANNER_DELAY);
     fixture.detectChanges();
 
-    expect(page.uri).toEqual(['file:///external-cache/x.png', 'file:///external-cache/y.png']);
+    expect(page.uri()).toEqual(['file:///external-cache/x.png', 'file:///external-cache/y.png']);
     expect(has('.banner-carousel')).toBe(true);
     expect(has('.builtin-carousel')).toBe(false);
   });
@@ -323,7 +323,7 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(BANNER_DELAY);
     fixture.detectChanges();
 
-    expect(page.uri).toEqual([]);
+    expect(page.uri()).toEqual([]);
     expect(fixture.nativeElement.querySelector('.builtin-carousel img').getAttribute('src')).toBe('assets/images/banner4.png');
   });
 
@@ -357,7 +357,7 @@ describe('entering and leaving', () => {
     create();
     page.ionViewWillEnter();
     await settle();
-    expect(page.language).toBe('cn');
+    expect(page.language()).toBe('cn');
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('cn');
   });
 
@@ -365,7 +365,7 @@ describe('entering and leaving', () => {
     create();
     const translate = TestBed.inject(TranslateService);
     kv.hold();
-    page.language = 'cn';
+    page.language.set('cn');
     page.languageChanged();
     await settle();
     expect(translate.getCurrentLang()).not.toBe('cn');

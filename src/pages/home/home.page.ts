@@ -1,4 +1,4 @@
-import { Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -44,6 +44,7 @@ interface HomeCard {
  */
 @Component({
   selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
@@ -66,20 +67,20 @@ export class HomePage implements OnInit, OnDestroy {
 
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
-  language = this.translate.getCurrentLang() ?? 'en';
-  islogin = false;
+  readonly language = signal(this.translate.getCurrentLang() ?? 'en');
+  readonly islogin = signal(false);
   /** Whether `islogin` is known: until the stored user has been read, neither the sync nor the sign-in button shows. */
-  sessionKnown = false;
-  isemployee = false;
-  isMaintenance = false;
+  readonly sessionKnown = signal(false);
+  readonly isemployee = signal(false);
+  readonly isMaintenance = signal(false);
   /** Local paths of the banners shown, without repeats. */
-  uri: string[] = [];
+  readonly uri = signal<string[]>([]);
   /** `uri` in the form the display layer loads. */
-  slideImages: (string | SafeUrl | null | undefined)[] = [];
-  promotionvalue = false;
-  accumulate: unknown;
-  redemption: unknown;
-  progressVal = 0;
+  readonly slideImages = signal<(string | SafeUrl | null | undefined)[]>([]);
+  readonly promotionvalue = signal(false);
+  readonly accumulate = signal<unknown>(undefined);
+  readonly redemption = signal<unknown>(undefined);
+  readonly progressVal = signal(0);
 
   readonly cards: HomeCard[] = [
     ...kindEntryPoints().map(({ kind, entry }) => ({ icon: entry.icon, caption: entry.homeCaption, open: () => this.nav(`/${kind}`) })),
@@ -99,11 +100,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.watches.add(this.global.getisMaintenanceSubscribe().subscribe((flag) => (this.isMaintenance = flag)));
-    this.watches.add(this.global.getIsLoginSubscribe().subscribe((flag) => (this.islogin = flag)));
-    this.watches.add(this.db.getUsersRead().subscribe((read) => (this.sessionKnown = read)));
+    this.watches.add(this.global.getisMaintenanceSubscribe().subscribe((flag) => this.isMaintenance.set(flag)));
+    this.watches.add(this.global.getIsLoginSubscribe().subscribe((flag) => this.islogin.set(flag)));
+    this.watches.add(this.db.getUsersRead().subscribe((read) => this.sessionKnown.set(read)));
     this.watches.add(
-      this.global.getIsEmployeeSubscribe().subscribe((flag) => (this.isemployee = String(flag).toLowerCase() === 'true')),
+      this.global.getIsEmployeeSubscribe().subscribe((flag) => this.isemployee.set(String(flag).toLowerCase() === 'true')),
     );
     this.watches.add(
       this.db.getRewardState().subscribe((ready) => {
@@ -157,7 +158,7 @@ export class HomePage implements OnInit, OnDestroy {
   // --- header ---
 
   languageChanged(): void {
-    const chosen = this.language;
+    const chosen = this.language();
     this.global.setLang(chosen).then(
       () => this.translate.use(chosen),
       (err) => console.error('Storing the language failed', err),
@@ -166,8 +167,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   getLangStorage(): void {
     this.global.getLang().then((lang) => {
-      this.language = lang || 'en';
-      this.translate.use(this.language);
+      this.language.set(lang || 'en');
+      this.translate.use(this.language());
     });
   }
 
@@ -213,10 +214,10 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   updateReward(): void {
-    const figures = rewardFigures(this.global.getAccumulate(), this.global.getRedemption(), this.progressVal);
-    this.accumulate = figures.accumulate;
-    this.redemption = figures.redemption;
-    this.progressVal = figures.progressVal;
+    const figures = rewardFigures(this.global.getAccumulate(), this.global.getRedemption(), this.progressVal());
+    this.accumulate.set(figures.accumulate);
+    this.redemption.set(figures.redemption);
+    this.progressVal.set(figures.progressVal);
   }
 
   /** A reward number as the panel shows it. */
@@ -224,9 +225,7 @@ export class HomePage implements OnInit, OnDestroy {
     return formatRewardNumber(value, this.locale);
   }
 
-  get showReward(): boolean {
-    return this.promotionvalue && !this.isemployee && this.islogin;
-  }
+  readonly showReward = computed(() => this.promotionvalue() && !this.isemployee() && this.islogin());
 
   DisplayBanner(): void {
     this.later(BANNER_DELAY, () => this.global.getBannerURI().then((list) => this.showBanners(list)));
@@ -268,7 +267,7 @@ export class HomePage implements OnInit, OnDestroy {
   private refreshBannersAndPromotion(): void {
     this.sync.GetBanner().then((result) => (result === 'error' ? this.DisplayStorageBanner() : this.DisplayBanner()));
     this.sync.getPromotionValue().then((answer) => {
-      if (answer) this.promotionvalue = settingValue(answer) === 'true';
+      if (answer) this.promotionvalue.set(settingValue(answer) === 'true');
     });
   }
 
@@ -284,8 +283,8 @@ export class HomePage implements OnInit, OnDestroy {
     const shown = ++this.bannerLists;
     const apply = () => {
       if (shown !== this.bannerLists) return;
-      this.uri = [...new Set(paths)];
-      this.slideImages = this.uri.map((path) => this.util.displayImage(path));
+      this.uri.set([...new Set(paths)]);
+      this.slideImages.set(this.uri().map((path) => this.util.displayImage(path)));
     };
     if (!paths.length) apply();
     else void this.util.displayReady().then(apply);
