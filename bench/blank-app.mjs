@@ -334,8 +334,9 @@ function angularJson(projectRoot, withAssets) {
               options: {
                 browser: 'src/main.ts',
                 index: 'src/index.html',
-                // The framework's polyfills only: the app's own early start-up file is not part of a blank app.
-                polyfills: ours.options.polyfills.filter((entry) => !entry.startsWith('src/')),
+                // zone.js, as a blank app of these versions is made (its modules ask for zone change detection);
+                // this app runs without it.
+                polyfills: ['zone.js'],
                 tsConfig: 'tsconfig.json',
                 styles: [...IONIC_STYLES, 'src/styles.css'],
                 assets: withAssets ? [{ glob: '**/*', input: 'public' }] : [],

@@ -1,4 +1,4 @@
-import { AfterViewChecked, Component, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, afterRenderEffect, computed, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
@@ -30,17 +30,17 @@ const NEAR_TOP = 200;
  */
 @Component({
   selector: 'app-chat-room',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat-room.page.html',
   styleUrls: ['./chat-room.page.scss'],
   standalone: false,
   providers: [ChatRoomAttachments],
 })
-export class ChatRoomPage implements AfterViewChecked, OnDestroy {
+export class ChatRoomPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly global = inject(GlobalService);
   private readonly syncService = inject(SyncService);
   private readonly util = inject(UtilService);
-  private readonly zone = inject(NgZone);
   private readonly state = navigationState<ChatRoomState>(inject(Router));
   private readonly iosKeyboard = inject(Device).kind() === 'ios';
 
@@ -49,17 +49,17 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   readonly attachments = inject(ChatRoomAttachments);
 
   ChatRoomID: number | undefined;
-  groupDetails = { picture: 'assets/images/orvane-logo.png', name: 'Customer service' };
-  msg: readonly MessageRecord[] = [];
+  readonly groupDetails = signal({ picture: 'assets/images/orvane-logo.png', name: 'Customer service' });
+  readonly msg = signal<readonly MessageRecord[]>([]);
   /** The part of `msg` drawn on screen. */
-  drawn: readonly MessageRecord[] = [];
-  newmessage = '';
-  isKeyboard = true;
-  SendIconDisplay = true;
+  readonly drawn = signal<readonly MessageRecord[]>([]);
+  readonly newmessage = signal('');
+  readonly isKeyboard = signal(true);
+  readonly SendIconDisplay = signal(true);
   LastReadOn: string | undefined;
-  isScroll = false;
+  readonly isScroll = signal(false);
   bottomPosition = 0;
-  isNewMessage = false;
+  readonly isNewMessage = signal(false);
 
   private readonly window = new TimelineWindow<MessageRecord>();
   private readonly subscriptions = new Subscription();
@@ -72,9 +72,14 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     if (this.state.ChatRoomID !== undefined && this.state.ChatRoomID !== null) this.openRoom(this.state);
     this.subscriptions.add(
       this.global.getisNewMessageSubscribe().subscribe((value) => {
-        this.isNewMessage = value;
+        this.isNewMessage.set(value);
       }),
     );
+    afterRenderEffect(() => {
+      this.drawn();
+      this.isNewMessage();
+      untracked(() => this.timelineDrawn());
+    });
   }
 
   /** The signed-in user's id, which decides the own messages; a restored session brings it after the screen is built. */
@@ -87,9 +92,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   }
 
   /** The new-message button: the user has scrolled up and a new message has arrived. */
-  get showNewMessageButton(): boolean {
-    return this.isScroll && this.isNewMessage;
-  }
+  readonly showNewMessageButton = computed(() => this.isScroll() && this.isNewMessage());
 
   ionViewWillEnter(): void {
     // Back from a screen opened over it, this room is the one on screen again.
@@ -112,14 +115,14 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     for (const timer of this.timers) clearTimeout(timer);
   }
 
-  /** After every redraw while the scroll flag is up: scroll to a new message when the reader is near the bottom. */
-  ngAfterViewChecked(): void {
+  /** After every redraw of the timeline while the scroll flag is up: scroll to a new message when the reader is near the bottom. */
+  private timelineDrawn(): void {
     if (!this.global.getScrollToBottomFlag()) return;
     this.global.setScrollToBottomFlag(false);
     void this.scrollOffset().then((offset) => {
       if (offset === undefined) return;
       if (offset >= this.bottomPosition) this.bottomPosition = offset;
-      if (this.bottomPosition - offset < NEAR_BOTTOM && this.isNewMessage) this.ScrollToBottom();
+      if (this.bottomPosition - offset < NEAR_BOTTOM && this.isNewMessage()) this.ScrollToBottom();
     });
   }
 
@@ -136,7 +139,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
       ChatRoomID: this.ChatRoomID,
       UserID: this.userId,
       Alias: 'Alias',
-      Message: this.newmessage,
+      Message: this.newmessage(),
       Type: 'text',
       isRead: true,
       Action: 1,
@@ -155,7 +158,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
       console.error(`Keeping the ${type} message failed`, err);
       return;
     }
-    if (type === 'text' || type === 'audio') this.newmessage = '';
+    if (type === 'text' || type === 'audio') this.newmessage.set('');
     this.markRead(room);
     // The message shows at once as unsent; the exchange replaces it by the server's copy.
     void this.db.loadMessages(room);
@@ -174,8 +177,8 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
 
   /** Text mode and voice mode; a recorded voice note waiting is protected by its alert. */
   swapKeyboard(): void {
-    this.isKeyboard = !this.isKeyboard;
-    this.SendIconDisplay = true;
+    this.isKeyboard.update((text) => !text);
+    this.SendIconDisplay.set(true);
     if (this.attachments.guardsVoiceNote()) void this.attachments.presentAlertMesssage();
   }
 
@@ -205,7 +208,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
   /** At the end of each scroll movement: whether the user has left the newest messages. */
   logScrollEnd(): void {
     void this.scrollOffset().then((offset) => {
-      if (offset !== undefined) this.isScroll = offset < this.bottomPosition;
+      if (offset !== undefined) this.isScroll.set(offset < this.bottomPosition);
     });
   }
 
@@ -217,7 +220,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     this.extending = true;
     const fromBottom = element.scrollHeight - element.scrollTop;
     this.window.extend();
-    this.drawn = this.window.drawn;
+    this.drawn.set(this.window.drawn);
     requestAnimationFrame(() => {
       element.scrollTop = element.scrollHeight - fromBottom;
       this.extending = false;
@@ -232,14 +235,14 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
 
   private openRoom(state: Partial<ChatRoomState>): void {
     const room = Number(state.ChatRoomID);
-    if (state.GroupName) this.groupDetails = { ...this.groupDetails, name: state.GroupName };
+    if (state.GroupName) this.groupDetails.set({ ...this.groupDetails(), name: state.GroupName });
     this.ChatRoomID = room;
     this.global.setCurrentChatRoomID(room);
     this.subscriptions.add(
       this.db.getMessage().subscribe((list) => {
         // Only this room's messages, whatever an earlier room's exchange may still publish.
-        this.msg = list.filter((m) => Number(m.ChatRoomID) === room);
-        this.drawn = this.window.update(this.msg);
+        this.msg.set(list.filter((m) => Number(m.ChatRoomID) === room));
+        this.drawn.set(this.window.update(this.msg()));
         this.later(500, () => this.nudge());
       }),
     );
@@ -267,7 +270,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     if (this.destroyed) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.destroyed) this.zone.run(work);
+      if (!this.destroyed) work();
     }, ms);
     this.timers.add(timer);
   }

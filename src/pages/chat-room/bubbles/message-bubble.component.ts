@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { MessageRecord } from '../../../services/db/chat-records';
 import { BubbleKind, bubbleKind, isOwn } from './bubble-kind';
 
@@ -9,6 +9,7 @@ import { BubbleKind, bubbleKind, isOwn } from './bubble-kind';
  */
 @Component({
   selector: 'app-message-bubble',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './message-bubble.component.html',
   styleUrls: ['./message-bubble.component.scss'],
   standalone: false,

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 
 /**
  * The input bar of the chat room: the mode button (text or voice), the attach button, the
@@ -7,6 +7,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
  */
 @Component({
   selector: 'app-chat-input-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat-input-bar.component.html',
   styleUrls: ['./chat-input-bar.component.scss'],
   standalone: false,

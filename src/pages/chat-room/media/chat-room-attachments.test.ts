@@ -52,7 +52,7 @@ function setup() {
   global.setUserName('abc');
   const page = TestBed.runInInjectionContext(() => new ChatRoomPage());
   page.ChatRoomID = ROOM;
-  page.groupDetails = { ...page.groupDetails, name: 'A/B: C' };
+  page.groupDetails.set({ ...page.groupDetails(), name: 'A/B: C' });
   const player = TestBed.inject(FakeAudioPlayer);
   const recorder = TestBed.inject(FakeAudioRecorder);
   /** Records a voice note of `seconds` through hold-to-talk. */
@@ -82,10 +82,10 @@ describe('chat room attachments', () => {
 
   it('a voice note held and released waits with its label; the send button sends it', async () => {
     const { page, media, record, saved } = setup();
-    page.isKeyboard = false;
+    page.isKeyboard.set(false);
     await record(2.5);
-    expect(media.isRecorded).toBe(true);
-    expect(page.newmessage).toBe(VOICE_NOTE_RECORDED);
+    expect(media.isRecorded()).toBe(true);
+    expect(page.newmessage()).toBe(VOICE_NOTE_RECORDED);
     page.addmessage(true);
     await flush();
     expect(saved).toEqual([
@@ -100,8 +100,8 @@ describe('chat room attachments', () => {
         Duration: 2.5,
       }),
     ]);
-    expect(media.isRecorded).toBe(false);
-    expect(page.newmessage).toBe('');
+    expect(media.isRecorded()).toBe(false);
+    expect(page.newmessage()).toBe('');
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('chat room attachments', () => {
     ['mode', 'Cancel', { kept: true, sheets: 0 }],
   ] as const)('a recorded voice note: the %s button raises the alert, %s', async (button, choice, expected) => {
     const { page, media, record, overlays, sheets, alertButton } = setup();
-    page.isKeyboard = false;
+    page.isKeyboard.set(false);
     await record();
     if (button === 'attach') page.attach();
     else page.swapKeyboard();
@@ -120,23 +120,23 @@ describe('chat room attachments', () => {
     expect(sheets).toEqual([]);
     alertButton(choice === 'Continue' ? 'btnContinue' : 'btnCancel');
     await flush();
-    expect(media.isRecorded).toBe(expected.kept);
+    expect(media.isRecorded()).toBe(expected.kept);
     expect(media.recordedAudio !== undefined).toBe(expected.kept);
-    expect(page.newmessage).toBe(expected.kept ? VOICE_NOTE_RECORDED : '');
+    expect(page.newmessage()).toBe(expected.kept ? VOICE_NOTE_RECORDED : '');
     expect(sheets.length).toBe(expected.sheets);
-    if (choice === 'Continue') expect(page.isKeyboard).toBe(true);
+    if (choice === 'Continue') expect(page.isKeyboard()).toBe(true);
     expect(media.SendAttachmentFlag).toBe(false);
   });
 
   it('after Cancel on the mode button the text box holds the label, and the send button sends the note, not that text', async () => {
     const { page, record, alertButton, saved } = setup();
-    page.isKeyboard = false;
+    page.isKeyboard.set(false);
     await record();
     page.swapKeyboard();
     await flush();
     alertButton('btnCancel');
-    expect(page.isKeyboard).toBe(true);
-    expect(page.newmessage).toBe('Voice note recorded');
+    expect(page.isKeyboard()).toBe(true);
+    expect(page.newmessage()).toBe('Voice note recorded');
     page.addmessage(true);
     await flush();
     expect(saved.map((r) => r.Type)).toEqual(['audio']);
@@ -161,12 +161,12 @@ describe('chat room attachments', () => {
     if (failure === 'error') {
       player.durations.set(recorder.last()!.path, 1);
       await media.voiceNoteStop();
-      expect(media.isRecorded).toBe(true);
+      expect(media.isRecorded()).toBe(true);
       recorder.last()!.fail();
     } else {
       await media.voiceNoteStop();
     }
-    expect(media.isRecorded).toBe(false);
+    expect(media.isRecorded()).toBe(false);
   });
 
   it('a release before the recording has started still stops it', async () => {
@@ -177,7 +177,7 @@ describe('chat room attachments', () => {
     player.durations.set(recorder.last()!.path, 0.4);
     await stopping;
     expect(recorder.last()!.released).toBe(true);
-    expect(media.isRecorded).toBe(true);
+    expect(media.isRecorded()).toBe(true);
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('chat room attachments', () => {
     ['before the recording has started', true],
   ])('cancelling %s stops the recorder and leaves no note; the input keeps its text and nothing is sent', async (_, early) => {
     const { page, media, recorder, player, saved } = setup();
-    page.newmessage = 'draft';
+    page.newmessage.set('draft');
     const starting = media.voiceNote();
     if (!early) await starting;
     const cancelling = media.voiceNoteCancel();
@@ -193,9 +193,9 @@ describe('chat room attachments', () => {
     player.durations.set(recorder.last()!.path, 2);
     await cancelling;
     expect(recorder.last()!.released).toBe(true);
-    expect([media.isRecording, media.isRecorded, media.recordedAudio, media.recordingSince]).toEqual([false, false, undefined, null]);
-    expect(page.newmessage).toBe('draft');
-    page.addmessage(media.isRecorded);
+    expect([media.isRecording(), media.isRecorded(), media.recordedAudio, media.recordingSince()]).toEqual([false, false, undefined, null]);
+    expect(page.newmessage()).toBe('draft');
+    page.addmessage(media.isRecorded());
     await flush();
     expect(saved.map((r) => r.Type)).toEqual(['text']);
   });
@@ -204,15 +204,15 @@ describe('chat room attachments', () => {
     const { media, recorder, player } = setup();
     const before = Date.now();
     await media.voiceNote();
-    expect(media.recordingSince).toBeGreaterThanOrEqual(before);
+    expect(media.recordingSince()).toBeGreaterThanOrEqual(before);
     player.durations.set(recorder.last()!.path, 1);
     await media.voiceNoteStop();
-    expect(media.recordingSince).toBeNull();
+    expect(media.recordingSince()).toBeNull();
   });
 
   it('two photos within one second get two server paths; a path a message of the room holds is not used again', async () => {
     const { page, media, saved } = setup();
-    page.msg = [{ FileName: `${PREFIX}${STAMP}.jpg` } as MessageRecord];
+    page.msg.set([{ FileName: `${PREFIX}${STAMP}.jpg` } as MessageRecord]);
     const camera = TestBed.inject(FakeCamera);
     camera.picked = { path: 'file:///camera/IMG_1.jpg', bytes: new Blob(['123']) };
     await media.selectGalleryPhoto();

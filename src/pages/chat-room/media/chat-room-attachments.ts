@@ -1,4 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -18,11 +18,11 @@ export const VOICE_NOTE_RECORDED = 'Voice note recorded';
 /** What the attachments need of the chat room screen. */
 export interface ChatRoomHost {
   readonly ChatRoomID: number | undefined;
-  readonly groupDetails: { readonly name: string };
-  readonly msg: readonly MessageRecord[];
-  newmessage: string;
-  isKeyboard: boolean;
-  SendIconDisplay: boolean;
+  readonly groupDetails: Signal<{ readonly name: string }>;
+  readonly msg: Signal<readonly MessageRecord[]>;
+  readonly newmessage: WritableSignal<string>;
+  readonly isKeyboard: WritableSignal<boolean>;
+  readonly SendIconDisplay: WritableSignal<boolean>;
   saveDB(record: NewMessageRecord, type: string): Promise<void>;
 }
 
@@ -43,18 +43,18 @@ export class ChatRoomAttachments implements OnDestroy {
   private readonly translate = inject(TranslateService);
 
   /** A finished voice note waits to be sent. */
-  isRecorded = false;
+  readonly isRecorded = signal(false);
   recordedAudio: RecordedAudio | undefined;
   /** The unsent voice-note alert was raised by the attach button. */
   SendAttachmentFlag = false;
   /** The last position shared. */
   location: LatLong | undefined;
   /** A recording runs (started by "Hold to talk" or by the sheet's "Voice"). */
-  isRecording = false;
+  readonly isRecording = signal(false);
   /** "Hold to talk" is held down. */
-  holding = false;
+  readonly holding = signal(false);
   /** When the recording under way started (milliseconds since 1970); null while none runs. */
-  recordingSince: number | null = null;
+  readonly recordingSince = signal<number | null>(null);
 
   private host!: ChatRoomHost;
   /** The start of the recording under way, which a stop waits for. */
@@ -66,7 +66,7 @@ export class ChatRoomAttachments implements OnDestroy {
   constructor() {
     // A recorder error forgets the recorded note.
     this.subscription = this.media.getIsSuccess().subscribe((success) => {
-      if (!success) this.isRecorded = false;
+      if (!success) this.isRecorded.set(false);
     });
   }
 
@@ -79,15 +79,13 @@ export class ChatRoomAttachments implements OnDestroy {
   }
 
   /** A recording started from the sheet runs: its strip shows how to end it. */
-  get recordingFromSheet(): boolean {
-    return this.isRecording && !this.holding;
-  }
+  readonly recordingFromSheet = computed(() => this.isRecording() && !this.holding());
 
   // --- the attach button and the unsent voice-note alert ---
 
   async attach(): Promise<void> {
-    this.host.SendIconDisplay = true;
-    if (this.isRecorded) {
+    this.host.SendIconDisplay.set(true);
+    if (this.isRecorded()) {
       this.SendAttachmentFlag = true;
       await this.presentAlertMesssage();
       return;
@@ -128,14 +126,14 @@ export class ChatRoomAttachments implements OnDestroy {
 
   /** Whether the mode button must raise the alert: the input holds the fixed text of a recorded note. */
   guardsVoiceNote(): boolean {
-    return this.host.newmessage === VOICE_NOTE_RECORDED && this.isRecorded;
+    return this.host.newmessage() === VOICE_NOTE_RECORDED && this.isRecorded();
   }
 
   private discardVoiceNote(): void {
-    this.host.isKeyboard = true;
-    this.isRecorded = false;
+    this.host.isKeyboard.set(true);
+    this.isRecorded.set(false);
     this.recordedAudio = undefined;
-    this.host.newmessage = '';
+    this.host.newmessage.set('');
     if (this.SendAttachmentFlag) {
       this.SendAttachmentFlag = false;
       void this.attach();
@@ -146,18 +144,18 @@ export class ChatRoomAttachments implements OnDestroy {
 
   /** Starts a recording (touch down on "Hold to talk", or the sheet's "Voice"). */
   async voiceNote(): Promise<void> {
-    this.host.SendIconDisplay = true;
+    this.host.SendIconDisplay.set(true);
     const starting = this.media.captureAudio();
     this.starting = starting;
-    this.isRecording = true;
+    this.isRecording.set(true);
     try {
       await starting;
-      this.isRecorded = false;
+      this.isRecorded.set(false);
       // Unless it was stopped while starting.
-      if (this.isRecording) this.recordingSince = Date.now();
+      if (this.isRecording()) this.recordingSince.set(Date.now());
     } catch (err) {
       console.log('Recording not started', err);
-      this.isRecording = false;
+      this.isRecording.set(false);
     } finally {
       if (this.starting === starting) this.starting = null;
     }
@@ -166,15 +164,15 @@ export class ChatRoomAttachments implements OnDestroy {
   /** Ends the recording (the finger lifted); a note whose duration is known waits to be sent. */
   async voiceNoteStop(): Promise<void> {
     if (this.starting) await this.starting.catch(() => undefined);
-    this.isRecording = false;
-    this.recordingSince = null;
+    this.isRecording.set(false);
+    this.recordingSince.set(null);
     try {
       this.recordedAudio = await this.media.captureAudioStop();
-      this.isRecorded = true;
-      this.host.newmessage = VOICE_NOTE_RECORDED;
+      this.isRecorded.set(true);
+      this.host.newmessage.set(VOICE_NOTE_RECORDED);
     } catch (err) {
       console.log('No voice note recorded', err);
-      this.isRecorded = false;
+      this.isRecorded.set(false);
       this.recordedAudio = undefined;
     }
   }
@@ -185,28 +183,28 @@ export class ChatRoomAttachments implements OnDestroy {
    */
   async voiceNoteCancel(): Promise<void> {
     if (this.starting) await this.starting.catch(() => undefined);
-    this.isRecording = false;
-    this.recordingSince = null;
+    this.isRecording.set(false);
+    this.recordingSince.set(null);
     try {
       await this.media.captureAudioStop();
     } catch (err) {
       console.log('The discarded recording did not stop cleanly', err);
     }
-    this.isRecorded = false;
+    this.isRecorded.set(false);
     this.recordedAudio = undefined;
   }
 
   /** Forgets the recorded note; its file stays. */
   removeAudio(): void {
     this.recordedAudio = undefined;
-    this.isRecorded = false;
-    this.host.SendIconDisplay = false;
-    this.host.newmessage = '';
+    this.isRecorded.set(false);
+    this.host.SendIconDisplay.set(false);
+    this.host.newmessage.set('');
   }
 
   /** The send button while a voice note is recorded. */
   async sendVoiceNote(): Promise<void> {
-    this.isRecorded = false;
+    this.isRecorded.set(false);
     const audio = this.recordedAudio;
     const record = this.record('audio');
     if (!audio || !record) return;
@@ -332,11 +330,11 @@ export class ChatRoomAttachments implements OnDestroy {
     const parts = {
       userId: this.global.getUserID(),
       userName: this.global.getUserName() ?? '',
-      roomName: this.host.groupDetails.name,
+      roomName: this.host.groupDetails().name,
       dateNumber: this.util.getDateNumber(),
     };
     const path = attachmentServerPath(parts, attachment, (text) => this.util.removeIllegalChar(text));
-    const free = untakenPath(path, (candidate) => this.pathsUsed.has(candidate) || this.host.msg.some((m) => m.FileName === candidate));
+    const free = untakenPath(path, (candidate) => this.pathsUsed.has(candidate) || this.host.msg().some((m) => m.FileName === candidate));
     this.pathsUsed.add(free);
     return free;
   }

@@ -1,10 +1,11 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { MessageRecord } from '../../../../services/db/chat-records';
 import { ChatRoomAttachments } from '../chat-room-attachments';
 
 /** The lines under a photo or voice note the server marked: "Download again" (4) or "File not available" (5). */
 @Component({
   selector: 'app-attachment-state',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './attachment-state.html',
   styleUrls: ['./attachment-state.scss'],
   standalone: false,
@@ -13,19 +14,19 @@ export class AttachmentState {
   private readonly attachments = inject(ChatRoomAttachments);
 
   @Input({ required: true }) message!: MessageRecord;
-  downloading = false;
+  readonly downloading = signal(false);
 
   get action(): number {
     return Number(this.message.Action);
   }
 
   async redownload(): Promise<void> {
-    if (this.downloading) return;
-    this.downloading = true;
+    if (this.downloading()) return;
+    this.downloading.set(true);
     try {
       await this.attachments.redownload(this.message);
     } finally {
-      this.downloading = false;
+      this.downloading.set(false);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { ChatRoomAttachments } from '../chat-room-attachments';
 import { HoldGesture, elapsedText } from './hold-gesture';
 
@@ -12,6 +12,7 @@ const TICK = 250;
  */
 @Component({
   selector: 'app-hold-to-talk',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './hold-to-talk.html',
   styleUrls: ['./hold-to-talk.scss'],
   standalone: false,
@@ -20,16 +21,16 @@ export class HoldToTalk implements OnDestroy {
   readonly attachments = inject(ChatRoomAttachments);
   readonly gesture = new HoldGesture();
   /** m:ss since the recording started. */
-  elapsed = elapsedText(0);
+  readonly elapsed = signal(elapsedText(0));
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   press(event: PointerEvent): void {
-    if (this.attachments.holding || event.button > 0) return;
+    if (this.attachments.holding() || event.button > 0) return;
     event.preventDefault();
     (event.currentTarget as HTMLElement | null)?.setPointerCapture?.(event.pointerId);
-    this.attachments.holding = true;
+    this.attachments.holding.set(true);
     this.gesture.press(event.clientY);
-    this.elapsed = elapsedText(0);
+    this.elapsed.set(elapsedText(0));
     this.ticker = setInterval(() => this.tick(), TICK);
     void this.attachments.voiceNote();
   }
@@ -39,8 +40,8 @@ export class HoldToTalk implements OnDestroy {
   }
 
   release(): void {
-    if (!this.attachments.holding) return;
-    this.attachments.holding = false;
+    if (!this.attachments.holding()) return;
+    this.attachments.holding.set(false);
     this.stopTicker();
     if (this.gesture.release() === 'cancel') void this.attachments.voiceNoteCancel();
     else void this.attachments.voiceNoteStop();
@@ -51,8 +52,8 @@ export class HoldToTalk implements OnDestroy {
   }
 
   private tick(): void {
-    const since = this.attachments.recordingSince;
-    this.elapsed = elapsedText(since === null ? 0 : Date.now() - since);
+    const since = this.attachments.recordingSince();
+    this.elapsed.set(elapsedText(since === null ? 0 : Date.now() - since));
   }
 
   private stopTicker(): void {

@@ -1,10 +1,11 @@
-import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 /** A chat picture on the whole screen, zoomable by pinching, double tap or the wheel. */
 @Component({
   selector: 'app-image-viewer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './image-viewer.html',
   styleUrls: ['./image-viewer.scss'],
   // Swiper's own styles reach the elements it builds.

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../../environments/environment';
@@ -9,6 +9,7 @@ import { MediaMessage } from '../media-message';
 /** A location bubble's content: the heading and, for a sound position, its coordinates and the map choice. */
 @Component({
   selector: 'app-location-note',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './location-note.html',
   styleUrls: ['./location-note.scss'],
   standalone: false,

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { UtilService } from '../../../../services/util.service';
@@ -8,6 +8,7 @@ import { MediaMessage } from '../media-message';
 /** A photo bubble's picture; a tap opens it in the zoomable viewer. */
 @Component({
   selector: 'app-photo-note',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './photo-note.html',
   styleUrls: ['./photo-note.scss'],
   standalone: false,
@@ -23,14 +24,14 @@ export class PhotoNote {
    * Whether local files can be displayed yet: a picture asked for before then would stay
    * broken (on a first visit the browser's file server takes the page over a moment later).
    */
-  displayable = false;
+  readonly displayable = signal(false);
 
   constructor() {
-    void this.util.displayReady().then(() => (this.displayable = true));
+    void this.util.displayReady().then(() => this.displayable.set(true));
   }
 
   get picture(): string | SafeUrl | null | undefined {
-    return this.displayable ? this.util.displayImage(this.message.FileURI ?? '') : null;
+    return this.displayable() ? this.util.displayImage(this.message.FileURI ?? '') : null;
   }
 
   /** Opens the picture on the whole screen with the room's name and the message's time. */

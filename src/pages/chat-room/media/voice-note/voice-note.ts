@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { distinctUntilChanged } from 'rxjs';
 import { AttachmentService } from '../../../../services/attachment.service';
@@ -8,6 +8,7 @@ import { MediaMessage } from '../media-message';
 /** The player of a voice-note bubble: duration, slider and play or pause button. */
 @Component({
   selector: 'app-voice-note',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './voice-note.html',
   styleUrls: ['./voice-note.scss'],
   standalone: false,
@@ -22,13 +23,13 @@ export class VoiceNote {
   readonly selectedAudio = toSignal(this.media.getFileURI(), { requireSync: true });
   readonly isPlaying = toSignal(this.media.getIsPlaying(), { requireSync: true });
   /** The loaded note's position as the player reports it; the slider may set it while the player stands. */
-  playingProgress = 0;
+  readonly playingProgress = signal(0);
 
   constructor() {
     this.media
       .getPosition()
       .pipe(distinctUntilChanged(), takeUntilDestroyed())
-      .subscribe((seconds) => (this.playingProgress = seconds));
+      .subscribe((seconds) => this.playingProgress.set(seconds));
   }
 
   get loaded(): boolean {
@@ -45,11 +46,11 @@ export class VoiceNote {
 
   /** The slider's value: the loaded note's position, another note's own setting. */
   get sliderValue(): number {
-    return this.loaded ? this.playingProgress : (this.message.Progress ?? 0);
+    return this.loaded ? this.playingProgress() : (this.message.Progress ?? 0);
   }
 
   slide(value: number): void {
-    if (this.loaded) this.playingProgress = value;
+    if (this.loaded) this.playingProgress.set(value);
     else this.message.Progress = value;
   }
 
@@ -59,6 +60,6 @@ export class VoiceNote {
       this.media.mediaPause(uri);
       return;
     }
-    this.media.mediaPlay(uri, this.loaded ? this.playingProgress : (this.message.Progress ?? 0));
+    this.media.mediaPlay(uri, this.loaded ? this.playingProgress() : (this.message.Progress ?? 0));
   }
 }
