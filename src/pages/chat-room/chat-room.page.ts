@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, ViewChild, afterRenderEffect, computed, inject, signal, untracked } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Subscription } from 'rxjs';
+import { Subscription, map } from 'rxjs';
 import { navigationState } from '../../app/lists/navigation-state';
 import { Device } from '../../platform/device';
 import { DatabaseService } from '../../services/database.service';
@@ -82,10 +83,11 @@ export class ChatRoomPage implements OnDestroy {
     });
   }
 
-  /** The signed-in user's id, which decides the own messages; a restored session brings it after the screen is built. */
-  get userId(): number {
-    return this.global.getUserID();
-  }
+  /**
+   * The signed-in user's id, which decides the own messages; a restored session brings it after
+   * the screen is built (the id is set before the session is said to be signed in).
+   */
+  readonly userId = toSignal(this.global.getIsLoginSubscribe().pipe(map(() => this.global.getUserID())), { requireSync: true });
 
   get hideKeyboardOnEnter(): boolean {
     return this.iosKeyboard;
@@ -137,7 +139,7 @@ export class ChatRoomPage implements OnDestroy {
     const record: NewMessageRecord = {
       MessageID: this.util.getTime().getTime(),
       ChatRoomID: this.ChatRoomID,
-      UserID: this.userId,
+      UserID: this.userId(),
       Alias: 'Alias',
       Message: this.newmessage(),
       Type: 'text',
