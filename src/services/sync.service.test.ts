@@ -10,7 +10,7 @@ import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionEntry } from './api/api-types';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
-import { MessageAttachments } from './sync/message-attachments';
+import { MessageAttachments } from './chat/message-attachments';
 import { RunProgress, SyncStatusService } from './sync-status.service';
 import { SyncService } from './sync.service';
 import { UtilService } from './util.service';

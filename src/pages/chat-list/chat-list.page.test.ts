@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { DatabaseService } from '../../services/database.service';
-import { ChatRoomRecord, MessageRecord } from '../../services/db/chat-records';
+import { ChatRoomRecord, MessageRecord } from '../../services/chat/chat-records';
 import { UtilService } from '../../services/util.service';
 import { ChatListPageModule } from './chat-list.module';
 import { ChatListPage, SEARCH_DELAY } from './chat-list.page';

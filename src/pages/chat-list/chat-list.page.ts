@@ -2,7 +2,7 @@ import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
-import { ChatRoomRecord } from '../../services/db/chat-records';
+import { ChatRoomRecord } from '../../services/chat/chat-records';
 import { UtilService } from '../../services/util.service';
 import { filterRooms } from './room-search';
 

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { navigationState } from '../../app/lists/navigation-state';
 import { Device } from '../../platform/device';
 import { DatabaseService } from '../../services/database.service';
-import { MessageRecord, NewMessageRecord } from '../../services/db/chat-records';
+import { MessageRecord, NewMessageRecord } from '../../services/chat/chat-records';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';

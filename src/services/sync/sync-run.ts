@@ -6,7 +6,7 @@ import { refreshEmployeeFlag } from '../employee-flag';
 import { GlobalService } from '../global.service';
 import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
-import { MessageAttachments } from './message-attachments';
+import { MessageAttachments } from '../chat/message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
 import { ImportCount } from './import-count';
 import { SyncProgress } from './sync-progress';

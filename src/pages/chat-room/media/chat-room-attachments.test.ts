@@ -7,7 +7,7 @@ import { FakeAudioRecorder } from '../../../platform/testing/fake-audio-recorder
 import { FakeCamera } from '../../../platform/testing/fake-camera';
 import { FakeFiles, FakePosition, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { DatabaseService } from '../../../services/database.service';
-import { MessageRecord, NewMessageRecord } from '../../../services/db/chat-records';
+import { MessageRecord, NewMessageRecord } from '../../../services/chat/chat-records';
 import { GlobalService } from '../../../services/global.service';
 import { SyncService } from '../../../services/sync.service';
 import { fakeOverlays } from '../../../services/testing/fake-overlays';

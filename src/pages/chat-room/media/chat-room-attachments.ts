@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AttachmentService, RecordedAudio } from '../../../services/attachment.service';
 import { DatabaseService } from '../../../services/database.service';
-import { MessageRecord, MessageType, NewMessageRecord } from '../../../services/db/chat-records';
+import { MessageRecord, MessageType, NewMessageRecord } from '../../../services/chat/chat-records';
 import { GlobalService } from '../../../services/global.service';
 import { SyncService } from '../../../services/sync.service';
 import { UtilService } from '../../../services/util.service';

@@ -4,7 +4,7 @@ import { Files } from '../../platform/files';
 import { RequestFailure, isFailure } from '../api/api-types';
 import { requestJson, timeoutPromise } from '../api/request';
 import { DatabaseService } from '../database.service';
-import { AttachmentRow, UnsentMessageRecord } from '../db/chat-records';
+import { AttachmentRow, UnsentMessageRecord } from './chat-records';
 import { versionedTable } from '../db/table-names';
 import { GlobalService } from '../global.service';
 import { UtilService } from '../util.service';

@@ -10,7 +10,7 @@ import { SqlConnection } from '../../platform/sql-connection';
 import { FakeFiles, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { DatabaseService } from '../database.service';
-import { MessageRecord, NewMessageRecord } from '../db/chat-records';
+import { MessageRecord, NewMessageRecord } from './chat-records';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
 import { UtilService } from '../util.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Files } from '../../platform/files';
 import { DatabaseService } from '../database.service';
-import { AttachmentRow } from '../db/chat-records';
+import { AttachmentRow } from './chat-records';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
 import { attachmentPath } from './attachment-names';
