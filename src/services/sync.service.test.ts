@@ -10,7 +10,7 @@ import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionEntry } from './api/api-types';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
-import { MessageAttachments } from './chat/message-attachments';
+import { ChatService } from './chat/chat.service';
 import { RunProgress, SyncStatusService } from './sync-status.service';
 import { SyncService } from './sync.service';
 import { UtilService } from './util.service';
@@ -70,7 +70,7 @@ async function setup(
   const sync = TestBed.inject(SyncService);
   const db = TestBed.inject(DatabaseService);
   const util = TestBed.inject(UtilService);
-  const attachments = TestBed.inject(MessageAttachments);
+  const attachments = TestBed.inject(ChatService);
   if (!storedModeHeld) {
     // The service's own reachability check at creation.
     await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));

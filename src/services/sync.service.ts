@@ -14,8 +14,9 @@ import { UnsentMessageRecord } from './chat/chat-records';
 import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
-import { ChatAnswer, ChatExchange, DownloadResult } from './chat/chat-exchange';
-import { MessageAttachments } from './chat/message-attachments';
+import { DownloadResult } from './chat/attachment-downloads';
+import { ChatAnswer } from './chat/chat-exchange';
+import { ChatService } from './chat/chat.service';
 import { applyRewardEntries } from './sync/reward-values';
 import { MaintenanceWatch } from './sync/maintenance-watch';
 import { SyncProgress } from './sync/sync-progress';
@@ -50,6 +51,8 @@ export class SyncService {
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private readonly status = inject(SyncStatusService);
+  /** The chat, whose exchange this service offers and whose attachment step follows a run's `Message` import. */
+  private readonly chat = inject(ChatService);
 
   /**
    * The base URL last checked for reachability; empty until then. Requests ask getWsURL, which
@@ -240,7 +243,7 @@ export class SyncService {
       util: this.util,
       db: this.injector.get(DatabaseService),
       auth: this.injector.get(AuthService),
-      attachments: this.injector.get(MessageAttachments),
+      attachments: this.chat,
       timer: this.syncTimer,
       status: this.status,
       progress: this.progress,
@@ -272,45 +275,29 @@ export class SyncService {
 
   // --- the chat exchange ---
 
-  /** Made at the first exchange, like the runs: it reaches the database. */
-  private chat: ChatExchange | null = null;
-
-  private chatExchange(): ChatExchange {
-    this.chat ??= new ChatExchange(
-      this.http,
-      this.global,
-      this.util,
-      this.injector.get(DatabaseService),
-      this.injector.get(Files),
-      this.injector.get(FileTransfer),
-      () => this.global.getWsURL(),
-    );
-    return this.chat;
-  }
-
   /** One exchange of the room; completes as soon as it has been started. */
   getMsg(ChatRoomID: number): Promise<void> {
-    return this.chatExchange().getMsg(ChatRoomID);
+    return this.chat.getMsg(ChatRoomID);
   }
 
   getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
-    return this.chatExchange().getChatMsg(maxMessageID, ChatRoomID);
+    return this.chat.getChatMsg(maxMessageID, ChatRoomID);
   }
 
   setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
-    return this.chatExchange().setChatAttachment(maxMessageID, ChatRoomID);
+    return this.chat.setChatAttachment(maxMessageID, ChatRoomID);
   }
 
   setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
-    return this.chatExchange().setMessages(body, maxMessageID);
+    return this.chat.setMessages(body, maxMessageID);
   }
 
   setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
-    return this.chatExchange().setAttachment(record, maxMessageID);
+    return this.chat.setAttachment(record, maxMessageID);
   }
 
   getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
-    return this.chatExchange().getAttachment(FileName, directory, isLast, msg);
+    return this.chat.getAttachment(FileName, directory, isLast, msg);
   }
 
   // --- banners and promotion ---

@@ -6,7 +6,7 @@ import { refreshEmployeeFlag } from '../employee-flag';
 import { GlobalService } from '../global.service';
 import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
-import { MessageAttachments } from '../chat/message-attachments';
+import { ChatService } from '../chat/chat.service';
 import { keyValues, setRewardValues } from './reward-values';
 import { ImportCount } from './import-count';
 import { SyncProgress } from './sync-progress';
@@ -18,7 +18,7 @@ export interface SyncRunParts {
   util: UtilService;
   db: DatabaseService;
   auth: AuthService;
-  attachments: MessageAttachments;
+  attachments: Pick<ChatService, 'afterMessageImport'>;
   timer: SyncTimer;
   status: SyncStatusService;
   progress: SyncProgress;
