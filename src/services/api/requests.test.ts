@@ -4,7 +4,9 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { provideTranslateService } from '@ngx-translate/core';
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { SqlConnection } from '../../platform/sql-connection';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { AuthService } from '../auth.service';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
@@ -71,6 +73,8 @@ async function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      // The chat exchange of the sync service reaches the chat store.
+      { provide: SqlConnection, useClass: NodeSqlConnection },
       provideHttpClient(withFetch()),
       provideTranslateService({}),
       { provide: AlertController, useValue: alerts },
