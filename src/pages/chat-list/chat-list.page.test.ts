@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -29,6 +30,7 @@ function setup(rooms: ChatRoomRecord[]) {
       provideFakePlatform(),
       provideRouter([]),
       provideTranslateService(),
+      provideHttpClient(),
       { provide: DatabaseService, useValue: db },
       { provide: UtilService, useValue: { dismiss: vi.fn(async () => undefined) } satisfies Partial<UtilService> },
       { provide: NavController, useValue: nav },
