@@ -76,6 +76,10 @@ describe('chat service: the room on screen', () => {
     expect(chat.takeScrollRequest()).toBe(true);
     expect(chat.takeScrollRequest()).toBe(false);
     chat.messageArrived(3);
+    // A screen built while the request waits is told at once.
+    const late: unknown[] = [];
+    chat.scrollRequests().subscribe((r) => late.push(r));
+    expect(late).toHaveLength(1);
     chat.newestShown();
     expect([chat.takeScrollRequest(), flags.at(-1)]).toEqual([false, false]);
   });

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { EMPTY, Observable, defer, map, merge, of } from 'rxjs';
 import { FileTransfer } from '../../platform/file-transfer';
 import { Files } from '../../platform/files';
 import { RequestFailure } from '../api/api-types';
@@ -87,9 +87,16 @@ export class ChatService {
     return this.focus.newMessages();
   }
 
-  /** Each request to look whether the room should scroll to its newest message (after a recount, or a notification). */
+  /**
+   * Each request to look whether the room should scroll to its newest message (after a
+   * recount, or a notification); a request still waiting when the screen starts watching
+   * comes first.
+   */
   scrollRequests(): Observable<void> {
-    return this.focus.scrollRequests();
+    return merge(
+      defer(() => (this.focus.scrollRequested ? of(undefined) : EMPTY)),
+      this.focus.scrollRequests(),
+    );
   }
 
   /** Whether a request to scroll still waits; the screen looking at it takes it. */
