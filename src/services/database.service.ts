@@ -32,8 +32,8 @@ import {
   NewMessageRecord,
   UnreadCount,
   UnsentMessageRecord,
-} from './db/chat-records';
-import { ChatStore } from './db/chat-store';
+} from './chat/chat-records';
+import { ChatStore } from './chat/chat-store';
 import { OrderLine, PurchaseOrderStore, RefusedOrderLine, TempOrderLine } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
