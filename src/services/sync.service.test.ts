@@ -214,7 +214,7 @@ describe('sync run', () => {
   });
 
   it('starts the attachment follow-up once for each imported batch of messages, and for no other table', async () => {
-    const { runWith } = await setup();
+    const { attachments, runWith } = await setup();
     const followUp = vi.spyOn(attachments, 'afterMessageImport');
     await runWith([entry('Message', [messageRow(1)]), entry('PO', [poRow(1)]), entry('Message', [messageRow(2)])]);
     expect(followUp).toHaveBeenCalledTimes(2);

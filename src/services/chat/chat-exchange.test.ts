@@ -6,7 +6,6 @@ import { Observable, filter, firstValueFrom, of } from 'rxjs';
 import { TestServer, startTestServer } from '../../../server/testing/harness';
 import { BrowserFileTransfer } from '../../platform/browser/browser-file-transfer';
 import { FileTransfer } from '../../platform/file-transfer';
-import { Files } from '../../platform/files';
 import { SqlConnection } from '../../platform/sql-connection';
 import { FakeFiles, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
