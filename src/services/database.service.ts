@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { AudioPlayer } from '../platform/audio-player';
 import { AppAssets } from '../platform/app-assets';
 import { DatabaseOwner, Ownership } from '../platform/database-owner';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -32,8 +33,8 @@ import {
   NewMessageRecord,
   UnreadCount,
   UnsentMessageRecord,
-} from './db/chat-records';
-import { ChatStore } from './db/chat-store';
+} from './chat/chat-records';
+import { ChatStore } from './chat/chat-store';
 import { OrderLine, PurchaseOrderStore, RefusedOrderLine, TempOrderLine } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
@@ -82,7 +83,7 @@ export class DatabaseService {
   private readonly schema = new SchemaGuard(this.sql);
   private readonly setAside = new SetAsideLog(inject(KeyValueStore));
   private readonly files = inject(Files);
-  private readonly injector = inject(Injector);
+  private readonly player = inject(AudioPlayer);
   private readonly chat = new ChatStore(
     this.sql,
     {
@@ -92,11 +93,11 @@ export class DatabaseService {
     },
     {
       fileSize: async (path) => (await this.files.metadata(path)).size,
-      // The media service loads with the first voice note to link, not at start.
-      mediaDuration: async (path) => {
-        const { AttachmentService } = await import('./attachment.service');
-        return (await this.injector.get(AttachmentService).getMediaDuration(path)).Duration;
-      },
+      mediaDuration: (path) =>
+        this.player.durationOf(path).catch((err: unknown) => {
+          console.log('Media duration not readable', path, err);
+          return -1;
+        }),
       scrollToBottom: () => this.global.setScrollToBottomFlag(true),
     },
   );

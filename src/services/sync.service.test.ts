@@ -9,7 +9,7 @@ import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionEntry } from './api/api-types';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
-import { MessageAttachments } from './sync/message-attachments';
+import { ChatService } from './chat/chat.service';
 import { RunProgress, SyncStatusService } from './sync-status.service';
 import { SyncService } from './sync.service';
 
@@ -69,6 +69,7 @@ async function setup(
   status.busy.subscribe((busy) => reports.busy.push(busy));
   status.retryOffered.subscribe(() => reports.retries++);
   status.signInNeeded.subscribe(() => reports.signIns++);
+  const attachments = TestBed.inject(ChatService);
   if (!storedModeHeld) {
     // The service's own reachability check at creation.
     await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
@@ -101,7 +102,7 @@ async function setup(
     return request;
   };
   const storedTime = async () => (await db.getUser())?.[0]?.lastUpdateTime;
-  return { sync, db, global, status, reports, kv, http, transactionsRequest, runWith, storedTime };
+  return { sync, db, global, status, reports, kv, http, attachments, transactionsRequest, runWith, storedTime };
 }
 
 describe('sync run', () => {
@@ -213,8 +214,8 @@ describe('sync run', () => {
   });
 
   it('starts the attachment follow-up once for each imported batch of messages, and for no other table', async () => {
-    const { runWith } = await setup();
-    const followUp = vi.spyOn(MessageAttachments.prototype, 'afterMessageImport');
+    const { attachments, runWith } = await setup();
+    const followUp = vi.spyOn(attachments, 'afterMessageImport');
     await runWith([entry('Message', [messageRow(1)]), entry('PO', [poRow(1)]), entry('Message', [messageRow(2)])]);
     expect(followUp).toHaveBeenCalledTimes(2);
     followUp.mockClear();

@@ -9,14 +9,15 @@ import { timeoutPromise } from './api/request';
 import { AuthService } from './auth.service';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
-import { UnsentMessageRecord } from './db/chat-records';
+import { UnsentMessageRecord } from './chat/chat-records';
 import { OrderLine } from './db/purchase-order-store';
 import { OrderService } from './orders/order.service';
 import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
-import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
-import { MessageAttachments } from './sync/message-attachments';
+import { DownloadResult } from './chat/attachment-downloads';
+import { ChatAnswer } from './chat/chat-exchange';
+import { ChatService } from './chat/chat.service';
 import { applyRewardEntries } from './sync/reward-values';
 import { MaintenanceWatch } from './sync/maintenance-watch';
 import { describe, requestUnder } from './sync/server-request';
@@ -41,6 +42,8 @@ export class SyncService {
   private readonly transfer = inject(FileTransfer);
   private readonly orders = inject(OrderService);
   private readonly transactions = new TransactionsRequest(this.http, this.global, this.util, this.status);
+  /** The chat, whose exchange this service offers and whose attachment step follows a run's `Message` import. */
+  private readonly chat = inject(ChatService);
 
   /**
    * The base URL last checked for reachability; empty until then. Requests ask getWsURL, which
@@ -68,7 +71,7 @@ export class SyncService {
       this.progress,
       inject(AuthService),
       this.orders,
-      new MessageAttachments(this.db, this.files, this.global, this.chatExchange()),
+      this.chat,
     );
   }
 
@@ -178,45 +181,29 @@ export class SyncService {
 
   // --- the chat exchange ---
 
-  /** Made at the first exchange, like the runs: it reaches the database. */
-  private chat: ChatExchange | null = null;
-
-  private chatExchange(): ChatExchange {
-    this.chat ??= new ChatExchange(
-      this.http,
-      this.global,
-      this.util,
-      this.db,
-      this.files,
-      this.transfer,
-      () => this.global.getWsURL(),
-    );
-    return this.chat;
-  }
-
   /** One exchange of the room; completes as soon as it has been started. */
   getMsg(ChatRoomID: number): Promise<void> {
-    return this.chatExchange().getMsg(ChatRoomID);
+    return this.chat.getMsg(ChatRoomID);
   }
 
   getChatMsg(maxMessageID: number, ChatRoomID: number): Promise<void> {
-    return this.chatExchange().getChatMsg(maxMessageID, ChatRoomID);
+    return this.chat.getChatMsg(maxMessageID, ChatRoomID);
   }
 
   setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
-    return this.chatExchange().setChatAttachment(maxMessageID, ChatRoomID);
+    return this.chat.setChatAttachment(maxMessageID, ChatRoomID);
   }
 
   setMessages(body: UnsentMessageRecord[], maxMessageID: number): Promise<ChatAnswer | RequestFailure> {
-    return this.chatExchange().setMessages(body, maxMessageID);
+    return this.chat.setMessages(body, maxMessageID);
   }
 
   setAttachment(record: UnsentMessageRecord, maxMessageID: number): Promise<ChatAnswer> {
-    return this.chatExchange().setAttachment(record, maxMessageID);
+    return this.chat.setAttachment(record, maxMessageID);
   }
 
   getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
-    return this.chatExchange().getAttachment(FileName, directory, isLast, msg);
+    return this.chat.getAttachment(FileName, directory, isLast, msg);
   }
 
   // --- banners and promotion ---

@@ -74,6 +74,7 @@ async function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      // The sync service reaches the database (the chat store, the order outbox).
       { provide: SqlConnection, useClass: NodeSqlConnection },
       provideHttpClient(withFetch()),
       provideTranslateService({}),

@@ -1,16 +1,14 @@
-import { Injectable, OnDestroy, Signal, WritableSignal, computed, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AttachmentService, RecordedAudio } from '../../../services/attachment.service';
-import { DatabaseService } from '../../../services/database.service';
-import { MessageRecord, MessageType, NewMessageRecord } from '../../../services/db/chat-records';
-import { GlobalService } from '../../../services/global.service';
-import { SyncService } from '../../../services/sync.service';
+import { ChatService } from '../../../services/chat/chat.service';
+import { MessageRecord } from '../../../services/chat/chat-records';
+import { DraftContent } from '../../../services/chat/message-draft';
 import { UtilService } from '../../../services/util.service';
 import { LatLong } from './location';
-import { attachmentServerPath, untakenPath } from './server-path';
 
 /** The fixed text the input holds while a recorded voice note waits; the label shows its translation. */
 export const VOICE_NOTE_RECORDED = 'Voice note recorded';
@@ -18,26 +16,24 @@ export const VOICE_NOTE_RECORDED = 'Voice note recorded';
 /** What the attachments need of the chat room screen. */
 export interface ChatRoomHost {
   readonly ChatRoomID: number | undefined;
-  readonly groupDetails: Signal<{ readonly name: string }>;
-  readonly msg: Signal<readonly MessageRecord[]>;
   readonly newmessage: WritableSignal<string>;
   readonly isKeyboard: WritableSignal<boolean>;
   readonly SendIconDisplay: WritableSignal<boolean>;
-  saveDB(record: NewMessageRecord, type: string): Promise<void>;
+  /** Sends what the user made in the open room; completes with whether it was kept. */
+  saveDB(content: DraftContent): Promise<boolean>;
 }
 
 /**
- * The chat room's photos, voice notes and positions: the attachment sheet, recording and
- * sending a voice note with the alert that protects it, photos from the library or the
- * camera, the position, and downloading a missing file again. One per chat room screen.
+ * The chat room's photos, voice notes and positions as the input bar offers them: the
+ * attachment sheet, recording a voice note with the alert that protects it, photos from the
+ * library or the camera, the position, and "Download again". Sending them is the chat
+ * service's. One per chat room screen.
  */
 @Injectable()
 export class ChatRoomAttachments implements OnDestroy {
   private readonly media = inject(AttachmentService);
   private readonly util = inject(UtilService);
-  private readonly global = inject(GlobalService);
-  private readonly db = inject(DatabaseService);
-  private readonly syncService = inject(SyncService);
+  private readonly chat = inject(ChatService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -59,8 +55,6 @@ export class ChatRoomAttachments implements OnDestroy {
   private host!: ChatRoomHost;
   /** The start of the recording under way, which a stop waits for. */
   private starting: Promise<unknown> | null = null;
-  /** Server paths given to this screen's attachments, besides those the room's messages hold. */
-  private readonly pathsUsed = new Set<string>();
   private readonly subscription: Subscription;
 
   constructor() {
@@ -206,13 +200,8 @@ export class ChatRoomAttachments implements OnDestroy {
   async sendVoiceNote(): Promise<void> {
     this.isRecorded.set(false);
     const audio = this.recordedAudio;
-    const record = this.record('audio');
-    if (!audio || !record) return;
-    record.FileURI = audio.URI;
-    record.Length = audio.length;
-    record.FileName = this.serverPath({ type: 'audio', fileName: audio.fileName });
-    record.Duration = audio.Duration;
-    await this.host.saveDB(record, 'audio');
+    if (!audio) return;
+    await this.host.saveDB({ Type: 'audio', audio });
   }
 
   // --- photos and the position ---
@@ -227,16 +216,7 @@ export class ChatRoomAttachments implements OnDestroy {
 
   /** Sends the picture at the local path; one whose size cannot be read is not sent. */
   async addAttachment(path: string, type: 'image'): Promise<void> {
-    const size = await this.util.getSize(0, path);
-    const record = this.record(type);
-    if (!size.data || !record) {
-      console.log('Picture not sent: its size cannot be read', path);
-      return;
-    }
-    record.Length = size.data.size;
-    record.FileURI = path;
-    record.FileName = this.serverPath({ type: 'image', localPath: path });
-    await this.host.saveDB(record, type);
+    await this.host.saveDB({ Type: type, path });
   }
 
   /** Sends the current position; nothing when none is available. */
@@ -251,38 +231,15 @@ export class ChatRoomAttachments implements OnDestroy {
       return;
     }
     this.location = { lat, long };
-    const record = this.record('location');
-    if (!record) return;
-    record.Message = JSON.stringify({ lat, long });
-    record.Length = '';
-    await this.host.saveDB(record, 'location');
+    await this.host.saveDB({ Type: 'location', lat, long });
   }
 
-  // --- a missing file ---
-
-  /** Downloads a message's file again and links it when its size is the message's. */
-  async redownload(message: MessageRecord): Promise<void> {
-    const FileName = message.FileName ?? '';
-    const result = await this.syncService.getAttachment(FileName, await this.media.getStorageDirectory(), false, message);
-    if (!result.FileURI) {
-      console.log('Download again failed', FileName);
-      return;
-    }
-    const size = await this.util.getSize(0, result.FileURI);
-    if (size.data?.size !== Number(message.Length)) {
-      console.log('Downloaded file has another size than the message', FileName, size.data?.size, message.Length);
-      return;
-    }
-    try {
-      await this.db.updateAttachmenURI(message.Type ?? '', FileName, result.FileURI, false);
-    } catch (err) {
-      console.log('Downloaded file not linked', FileName, err);
-      return;
-    }
-    await this.db.loadMessages(message.ChatRoomID);
+  /** "Download again": the message's file is downloaded and linked when its size is the message's. */
+  redownload(message: MessageRecord): Promise<void> {
+    return this.chat.redownload(message);
   }
 
-  // --- records ---
+  // --- pictures ---
 
   private async sendPhoto(take: () => Promise<string | null>): Promise<void> {
     let path: string | null;
@@ -297,45 +254,5 @@ export class ChatRoomAttachments implements OnDestroy {
       return;
     }
     await this.addAttachment(path, 'image');
-  }
-
-  /** The fields every message the user sends shares; none while no room is open. */
-  private record(Type: MessageType): NewMessageRecord | null {
-    const room = this.host.ChatRoomID;
-    if (room === undefined) return null;
-    return {
-      MessageID: this.util.getTime().getTime(),
-      ChatRoomID: room,
-      UserID: this.global.getUserID(),
-      Alias: 'Alias',
-      Message: null,
-      Type,
-      isRead: true,
-      Action: 1,
-      TrxTime: this.util.getDateString(),
-      ModifiedOn: this.util.getDateString(),
-      FileURI: null,
-      FileName: null,
-      Duration: null,
-    };
-  }
-
-  /**
-   * The attachment's server path; a path this phone has already used (a message of the room,
-   * unsent ones included, or an attachment of this screen holds it) gets a suffix before its
-   * extension, as the server refuses a path that another file has. Nothing is awaited, so
-   * the message is stored the moment its file is there.
-   */
-  private serverPath(attachment: Parameters<typeof attachmentServerPath>[1]): string {
-    const parts = {
-      userId: this.global.getUserID(),
-      userName: this.global.getUserName() ?? '',
-      roomName: this.host.groupDetails().name,
-      dateNumber: this.util.getDateNumber(),
-    };
-    const path = attachmentServerPath(parts, attachment, (text) => this.util.removeIllegalChar(text));
-    const free = untakenPath(path, (candidate) => this.pathsUsed.has(candidate) || this.host.msg().some((m) => m.FileName === candidate));
-    this.pathsUsed.add(free);
-    return free;
   }
 }

@@ -3,8 +3,8 @@ import { FileAppAssets } from '../../platform/testing/file-app-assets';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { ChatRoomRecord, MessageRecord, NewMessageRecord } from './chat-records';
 import { ChatStore, ChatStoreDevice } from './chat-store';
-import { scriptStatements } from './sql-script';
-import { versionedTable } from './table-names';
+import { scriptStatements } from '../db/sql-script';
+import { versionedTable } from '../db/table-names';
 
 type Row = Record<string, unknown>;
 const t = (base: string) => versionedTable(base, '0.0.7');
