@@ -183,6 +183,25 @@ test.describe('chat media', () => {
     await pictureShown(marked.locator('img'));
   });
 
+  test('a voice note survives a reload the moment after send, shows at once after it and goes out once', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    let room = await openChatRoom(page, ROOM.name);
+    const before = (await storedOfType(ROOM.id, 'audio')).length;
+    await room.locator('app-chat-input-bar ion-button.mode').click();
+    await holdToTalk(page, room, 1200);
+    await expect(room.locator('app-hold-to-talk .voice-label')).toHaveText('Voice note recorded');
+    // The reload is issued from the same turn as the tap on send, before the app can wait on anything.
+    await room.locator('app-chat-input-bar ion-button.send').click({ noWaitAfter: true });
+    await page.reload();
+
+    await openApp(page, '/home');
+    room = await openChatRoom(page, ROOM.name);
+    await expect(bubblesOf(room, 'audio')).toHaveCount(before + 1);
+    await expect(bubblesOf(room, 'audio').last().locator('.bubble')).toHaveAttribute('data-sent', '1');
+    await expect.poll(async () => (await storedOfType(ROOM.id, 'audio')).length).toBe(before + 1);
+  });
+
   test('with uploads refused a photo stays unsent with "Resend", survives a reload and goes out once', async ({ page }) => {
     await openApp(page);
     await signIn(page);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { openApp, screenSettled, search, shoot, signIn } from './support/app';
 import { upsertRecords, withdraw } from './support/backoffice';
-import { notificationBanner, registerForPush, shownWhole } from './support/push';
+import { notificationBanner, registerForPush, registeredDevice, shownWhole, signOutDevice } from './support/push';
 
 /** Two receipts the back office adds in one go, received later than every other. */
 const RECEIPTS = [
@@ -41,11 +41,11 @@ async function chooseChinese(page: Page): Promise<void> {
 }
 
 /** The device the journey registered, signed out of the back office after it as the app's sign-out does. */
-let device: string | null = null;
+let device: { deviceToken: string; deviceSecret: string } | null = null;
 
 test.describe('told when goods move', () => {
   test.afterEach(async ({ request }) => {
-    if (device) await request.get(`/api/logout?deviceToken=${encodeURIComponent(device)}`);
+    if (device) await signOutDevice(request, device);
     device = null;
   });
 
@@ -57,7 +57,8 @@ test.describe('told when goods move', () => {
   test('receipts added in one go: one banner, whose tap opens the warehouse list with both marked "New"', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
-    device = await registerForPush(page);
+    await registerForPush(page);
+    device = await registeredDevice(page);
 
     // Every device of the user is told, among them those of earlier journeys.
     expect((await upsertRecords('demo', 'WarehouseList', RECEIPTS)).notified).toBeGreaterThan(0);
@@ -83,7 +84,8 @@ test.describe('told when goods move', () => {
   test('a new container: its banner names it, and the tap shows it marked "New"', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
-    device = await registerForPush(page);
+    await registerForPush(page);
+    device = await registeredDevice(page);
 
     expect((await upsertRecords('demo', 'Container', [ARRIVING])).notified).toBeGreaterThan(0);
     const banner = notificationBanner(page, `Container ${ARRIVING.RefNo} updated`);
@@ -99,7 +101,8 @@ test.describe('told when goods move', () => {
   test('the profile keeps a switch per kind; switched off, that kind tells nothing', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'demo');
-    device = await registerForPush(page);
+    await registerForPush(page);
+    device = await registeredDevice(page);
     await page.goto('/profile');
     for (const kind of ['container', 'po', 'warehouse']) await expect(toggle(page, kind)).toHaveJSProperty('checked', true);
     await expect(toggle(page, 'container')).toHaveText('Container dates and delivery');

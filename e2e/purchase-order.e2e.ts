@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openApp, shoot, sideMenu, signIn, toastSaying, waitForDbReady } from './support/app';
+import { clearFault, setFault } from './support/backoffice';
+import { openApp, openFromMenu, shoot, sideMenu, signIn, toastSaying, waitForDbReady } from './support/app';
 import {
   chooseSupplier, createSupplier, nextItem, openPurchaseOrder, openSupplierPicker, orderLinesOf, pickDay, saveOrder,
   syncFromHome, writeItem,
@@ -174,4 +175,49 @@ test("where the browser shares files, an order's Share button hands its PDF to t
   await order.locator('ion-button.share-order').click();
   await expect.poll(async () => (await sharedFiles()).length).toBe(2);
   await shoot(page, 'purchase-order-history-shared');
+});
+
+test('an item the back office refuses is set aside with its reason, and the orders after it are delivered', async ({ page }) => {
+  const supplier = `Ningbo Refusals ${Date.now()}`;
+  const refused = `BAD-${Date.now()}`;
+  await openApp(page);
+  await signIn(page, USER);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  // The back office refuses any request holding this item, as it would a line beyond its limits.
+  await setFault('purchaseorder', { status: 400, bodyHas: refused });
+  try {
+    const screen = await openPurchaseOrder(page);
+    await expect(sideMenu(page).locator('.sync-state .syncing')).toHaveCount(0, { timeout: 20_000 });
+    const order = async (first: string, second: string) => {
+      await page.locator('ion-radio', { hasText: 'Sabah' }).click();
+      await openSupplierPicker(page);
+      if (!(await page.locator('ion-item.supplier-entry', { hasText: supplier }).count())) await createSupplier(page, supplier, '0574123');
+      await chooseSupplier(page, supplier);
+      await pickDay(page, 'order-date', 10);
+      await writeItem(page, { itemno: first, des: 'cups', ctns: 2 });
+      await nextItem(page);
+      await writeItem(page, { itemno: second, des: 'plates', ctns: 3 });
+      await saveOrder(page);
+    };
+    await order(refused, 'GOOD-1');
+    // The screen says which item was refused, and why, once the back office has answered.
+    const told = page.locator('ion-alert.order-refused');
+    await expect(told).toContainText(`${refused}: fault set on purchaseorder`, { timeout: 20_000 });
+    await told.getByRole('button', { name: 'OK' }).click();
+    await screen.locator('.create .actions').first().locator('ion-button.new').click();
+    await order('GOOD-2', 'GOOD-3');
+    await expect(toastSaying(page, 'Save Successfully').first()).toBeVisible();
+    await expect
+      .poll(async () => (await linesOf(supplier)).map((row) => row['ItemNo']).sort(), { timeout: 20_000 })
+      .toEqual(['GOOD-1', 'GOOD-2', 'GOOD-3']);
+
+    await syncFromHome(page);
+    await openFromMenu(page, 'Settings');
+    const kept = page.locator('app-profile .set-aside-order-line', { hasText: refused });
+    await expect(kept).toContainText('fault set on purchaseorder');
+    await shoot(page, 'purchase-order-refused-line-in-diagnostics');
+    expect((await linesOf(supplier)).map((row) => row['ItemNo'])).not.toContain(refused);
+  } finally {
+    await clearFault('purchaseorder');
+  }
 });

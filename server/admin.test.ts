@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { unsent } from './testing/chat-records';
 import { runCli } from './cli';
 import { startTestServer, TEST_ADMIN_KEY, transactions, type TestServer } from './testing/harness';
 
@@ -94,6 +95,18 @@ describe('fault switches', () => {
 
     await server.admin.setFault('banner', { drop: true });
     await expect(server.request('/api/banner')).rejects.toThrow();
+
+    // Cut after the store: the message is kept, the sender hears nothing.
+    await server.admin.setFault('messages', { cutAfter: true });
+    const before = server.ctx.db.prepare('SELECT count(*) AS n FROM messages').get() as { n: number };
+    await expect(server.request('/api/messages?maxMessageID=-1', { token, json: [unsent({ Message: 'cut after the store' })] })).rejects.toThrow();
+    expect(server.ctx.db.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: before.n + 1 });
+
+    // Only the bodies holding the text are refused.
+    await server.admin.setFault('messages', { status: 400, bodyHas: 'refuse me' });
+    const sent = (Message: string) => server.request('/api/messages?maxMessageID=-1', { token, json: [unsent({ Message })] });
+    expect((await sent('please refuse me')).status).toBe(400);
+    expect((await sent('take me')).status).toBe(200);
 
     await server.admin.setFault('messages', { delayMs: 50, status: 500 });
     expect((await server.admin.state()).faults).toEqual({

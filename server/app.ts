@@ -71,6 +71,8 @@ export function buildServer(overrides: Partial<ServerConfig> = {}, options: { lo
     return reply.code(status).send({ error: status >= 500 ? 'internal error' : err.message });
   });
   app.addHook('onRequest', ctx.faults.hook);
+  app.addHook('preHandler', ctx.faults.bodyHook);
+  app.addHook('onSend', ctx.faults.cutHook);
   app.addHook('preClose', async () => ctx.push.close());
   app.addHook('onClose', async () => {
     await ctx.syncAnswers.close();

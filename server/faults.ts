@@ -7,6 +7,10 @@ export interface Fault {
   status?: number;
   /** Cut the connection without an answer. */
   drop?: boolean;
+  /** Handle the request (what it writes is stored), then cut the connection instead of answering. */
+  cutAfter?: boolean;
+  /** Only for a JSON body whose text holds this (a line or message the back office is to refuse); the rest passes. */
+  bodyHas?: string;
 }
 
 /** Names of the app's endpoints that faults can be set on. */
@@ -48,11 +52,36 @@ export class FaultSwitches {
     return Object.fromEntries(this.faults);
   }
 
+  private faultOf(request: FastifyRequest): Fault | undefined {
+    const name = endpointOf(request.url);
+    return name && isFaultEndpoint(name) ? this.faults.get(name) : undefined;
+  }
+
+  /** onSend hook: cuts the connection instead of sending the answer of a request handled under `cutAfter`. */
+  readonly cutHook = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (this.faultOf(request)?.cutAfter) {
+      reply.hijack();
+      request.raw.socket.destroy();
+    }
+    return payload;
+  };
+
   /** onRequest hook: applies the fault set on the request's endpoint, if any. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const name = endpointOf(request.url);
-    const fault = name && isFaultEndpoint(name) ? this.faults.get(name) : undefined;
-    if (!fault) return;
+    const fault = this.faultOf(request);
+    if (!fault || fault.bodyHas !== undefined) return;
+    await this.apply(fault, name, reply, request);
+  };
+
+  /** preHandler hook: applies a fault set for bodies holding a text, once the body is read. */
+  readonly bodyHook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const fault = this.faultOf(request);
+    if (fault?.bodyHas === undefined || !JSON.stringify(request.body ?? null).includes(fault.bodyHas)) return;
+    await this.apply(fault, endpointOf(request.url), reply, request);
+  };
+
+  private async apply(fault: Fault, name: string | undefined, reply: FastifyReply, request: FastifyRequest): Promise<void> {
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.drop) {
       reply.hijack();
@@ -60,5 +89,5 @@ export class FaultSwitches {
       return;
     }
     if (fault.status) await reply.code(fault.status).send({ error: `fault set on ${name}` });
-  };
+  }
 }

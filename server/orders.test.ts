@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ORDER_LINE_LIMITS, type FieldLimit } from '../src/shared/order-line-limits';
 import { startTestServer, transactions, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -68,5 +69,36 @@ describe('/purchaseorder', () => {
     expect((await post(token, body as unknown[])).status).toBe(status);
     expect(server.ctx.records.list(101, 'PurchaseOrder')).toHaveLength(before);
     expect(server.ctx.records.list(102, 'PurchaseOrder')).toHaveLength(0);
+  });
+});
+
+describe('/purchaseorder limits', () => {
+  // Every limited field, as a JSON number and as a JSON text where it is a number: the same value
+  // is taken or refused whatever its type, and the limits are the ones the order screen checks.
+  const fitting = (limit: FieldLimit) =>
+    limit.kind === 'text' ? 'x'.repeat(limit.maxLength) : Number(`${'9'.repeat(limit.integerDigits)}${limit.fractionDigits ? '.5' : ''}`);
+  const beyond = (limit: FieldLimit): number[] | string[] =>
+    limit.kind === 'text'
+      ? ['x'.repeat(limit.maxLength + 1)]
+      : [1e308, 10 ** limit.integerDigits, ...(limit.fractionDigits ? [0.1234567890123456] : [1.5])];
+  const cases = (Object.entries(ORDER_LINE_LIMITS) as [string, FieldLimit][]).flatMap(([field, limit]) => {
+    const asTypes = (value: string | number) =>
+      limit.kind === 'text' ? [value] : [value, typeof value === 'number' ? String(value) : value];
+    return [
+      ...asTypes(fitting(limit)).map((value) => [field, typeof value, String(value).slice(0, 24), 200, value] as const),
+      ...beyond(limit).flatMap(asTypes).map((value) => [field, typeof value, String(value).slice(0, 24), 400, value] as const),
+    ];
+  });
+
+  it.each(cases)('%s as a %s (%s) is answered %s', async (field, _type, _shown, status, value) => {
+    server = await startTestServer();
+    const { token } = await server.signIn('demo');
+    const sent = line({ ItemNo: `L-${field}`, [field]: value });
+    const res = await post(token, [sent]);
+    expect(res.status).toBe(status);
+    const kept = server.ctx.records.list(101, 'PurchaseOrder').filter((r) => r['ItemNo'] === sent.ItemNo);
+    expect(kept).toHaveLength(status === 200 ? 1 : 0);
+    if (status === 200) expect(kept[0]![field]).toBe(typeof fitting(ORDER_LINE_LIMITS[field as keyof typeof ORDER_LINE_LIMITS]) === 'number' ? Number(value) : value);
+    else expect(((await res.json()) as { error: string }).error).toContain(`${field} must be`);
   });
 });

@@ -2,10 +2,11 @@
  * Steps of the push and permission journeys: the app's return to the foreground, the
  * browser's push registration, the notification banner and the settings alerts.
  */
-import { BrowserContext, Locator, Page, expect } from '@playwright/test';
+import { APIRequestContext, BrowserContext, Locator, Page, expect } from '@playwright/test';
 
 /** Where the browser's push service keeps the device token. */
 const DEVICE_TOKEN_KEY = 'orvane.push.deviceToken';
+const DEVICE_SECRET_KEY = 'orvane.push.deviceSecret';
 
 /** The app returns to the foreground (the browser plays it by the page becoming visible). */
 export async function returnToForeground(page: Page): Promise<void> {
@@ -28,6 +29,23 @@ export async function registerForPush(page: Page): Promise<string> {
   const token = await page.evaluate((key) => localStorage.getItem(key), DEVICE_TOKEN_KEY);
   expect(token).toBeTruthy();
   return token!;
+}
+
+/** The device the page registered: its token and the secret the back office gave it. */
+export async function registeredDevice(page: Page): Promise<{ deviceToken: string; deviceSecret: string }> {
+  const [deviceToken, deviceSecret] = await page.evaluate(
+    (keys) => keys.map((key) => localStorage.getItem(key) ?? ''),
+    [DEVICE_TOKEN_KEY, DEVICE_SECRET_KEY],
+  );
+  return { deviceToken, deviceSecret };
+}
+
+/** Signs a registered device out of the back office, as the app's sign-out does, so later journeys' counts leave it out. */
+export async function signOutDevice(request: APIRequestContext, device: { deviceToken: string; deviceSecret: string }): Promise<void> {
+  const res = await request.get(`/api/logout?deviceToken=${encodeURIComponent(device.deviceToken)}`, {
+    headers: { 'x-device-secret': device.deviceSecret },
+  });
+  expect(res.ok()).toBe(true);
 }
 
 /** The notification banner the browser shows for a notification, by its title. */

@@ -117,6 +117,8 @@ const schemas = {
         delayMs: { type: 'integer', minimum: 0, maximum: 600_000 },
         status: { type: 'integer', minimum: 400, maximum: 599 },
         drop: { type: 'boolean' },
+        cutAfter: { type: 'boolean' },
+        bodyHas: { type: 'string', minLength: 1, maxLength: 200 },
       },
     },
   },

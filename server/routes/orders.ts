@@ -3,20 +3,13 @@ import type { Backoffice } from '../context';
 import { signedInUser } from '../auth/guard';
 import { HttpError } from '../http-error';
 import { safeInteger } from '../schemas';
+import { faultReason, orderLineFault } from '../../src/shared/order-line-limits';
 import { ORDER_LINE_FIELDS, type OrderLine } from '../stores/orders';
 
-const text = { type: ['string', 'null'], maxLength: 2000 } as const;
-/**
- * The order screen's inputs may reach us as texts: a number, a decimal text, or
- * "" for an input left empty. Nothing else is read as a number.
- */
-const amount = { type: ['number', 'string', 'null'], pattern: '^(|-?[0-9]{1,15}(\\.[0-9]{1,15})?)$' } as const;
-const cartons = {
-  type: ['integer', 'string', 'null'],
-  minimum: safeInteger.minimum,
-  maximum: safeInteger.maximum,
-  pattern: '^(|-?[0-9]{1,15})$',
-} as const;
+/** Types only: the limits of every field are the shared table's, checked for a value of either JSON type. */
+const text = { type: ['string', 'null'] } as const;
+/** The order screen's inputs may reach us as texts: a number, a decimal text, or "" for an input left empty. */
+const amount = { type: ['number', 'string', 'null'] } as const;
 const AMOUNT_FIELDS = ['Ctns', 'Packing', 'Quantity', 'UnitPrice', 'Amount', 'Cbm'] as const;
 
 function asNumber(value: string | number | null | undefined): number | null {
@@ -41,7 +34,7 @@ const schema = {
         DeliveryDate: text,
         ItemNo: text,
         Description: text,
-        Ctns: cartons,
+        Ctns: amount,
         Packing: amount,
         Quantity: amount,
         UnitPrice: amount,
@@ -60,6 +53,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Backoffice): void {
     const user = signedInUser(ctx, request);
     if (request.body.some((line) => line.UserID !== user.id)) {
       throw new HttpError(403, 'every order line must name the signed-in user');
+    }
+    for (const line of request.body) {
+      const fault = orderLineFault(line);
+      if (fault) throw new HttpError(400, faultReason(fault));
     }
     const lines = request.body.map((line) => {
       const fields = Object.fromEntries(ORDER_LINE_FIELDS.map((f) => [f, line[f] ?? null])) as OrderLine;

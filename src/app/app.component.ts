@@ -13,6 +13,7 @@ import { SessionService } from '../services/session.service';
 import { SyncService } from '../services/sync.service';
 import { UtilService } from '../services/util.service';
 import { afterLoadAndIdle } from './idle-preloading';
+import { kindEntryPoints } from './lists/record-kinds';
 import { useStartupLanguage } from './language';
 import type { SideMenuShell } from './side-menu/side-menu.component';
 import { SyncProgressIndicator } from './shell/sync-progress-indicator';
@@ -63,9 +64,7 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
 
   readonly appPages: MenuPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
-    { title: 'Warehouse', url: '/warehouse-list', icon: 'filing' },
-    { title: 'PO', url: '/po-list', icon: 'cart' },
-    { title: 'Container', url: '/container', icon: 'cube' },
+    ...kindEntryPoints().map(({ kind, entry }) => ({ title: entry.menuTitle, url: `/${kind}`, icon: entry.icon })),
     { title: 'Settings', url: '/profile', icon: 'settings' },
   ];
   readonly avatar = this.util.FilePathConvert('assets/images/avatar1.png');

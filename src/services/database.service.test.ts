@@ -414,7 +414,7 @@ describe('DatabaseService: import', () => {
       expect.stringMatching(/PO_0_0_7 set aside \(key 9223372036854776000\): .*datatype mismatch/),
       expect.stringMatching(/PO_0_0_7 set aside \(key "x7"\): .*datatype mismatch/),
     ]);
-    expect(await db.diagnostics()).toEqual({ setAside: 3, rows: { PO: 36, PoDetail: 0, Container: 0, Parcel: 0, WarehouseList: 0 } });
+    expect(await db.diagnostics()).toEqual({ setAside: 3, orderLines: [], rows: { PO: 36, PoDetail: 0, Container: 0, Parcel: 0, WarehouseList: 0 } });
     // Clearing the local data forgets them.
     await db.clearAll();
     expect((await db.diagnostics()).setAside).toBe(0);

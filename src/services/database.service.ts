@@ -6,14 +6,13 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Files } from '../platform/files';
 import { Lifecycle } from '../platform/lifecycle';
 import { SetAsideRow, SqlConnection, SqlValue, TableImport } from '../platform/sql-connection';
+import { PUBLISHED_KINDS, PublishedKind, RECORD_KINDS, RecordKindRecords } from '../app/lists/record-kinds';
 import {
-  CONTAINER_FIELDS,
   ContainerRecord,
   ImportBatch,
   ImportResult,
   PARCEL_FIELDS,
   PO_DETAIL_FIELDS,
-  PO_FIELDS,
   PURCHASE_ORDER_FIELDS,
   ParcelRecord,
   PoDetailRecord,
@@ -23,7 +22,6 @@ import {
   StoredRecord,
   USER_FIELDS,
   UserRecord,
-  WAREHOUSE_FIELDS,
   WarehouseRecord,
 } from './db/records';
 import {
@@ -36,7 +34,7 @@ import {
   UnsentMessageRecord,
 } from './db/chat-records';
 import { ChatStore } from './db/chat-store';
-import { OrderItem, PurchaseOrderStore, TempOrderLine, orderLines } from './db/purchase-order-store';
+import { OrderItem, PurchaseOrderStore, RefusedOrderLine, TempOrderLine, orderLines } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { DATABASE_NAME, SEED_SCRIPT } from './db/database-name';
@@ -56,6 +54,13 @@ const LOGGED_SET_ASIDE = 20;
 
 /** The stored text of a live record's `isValid`. */
 const LIVE = 'true';
+
+/** The holders of the published record lists, one per kind. */
+type RecordLists = { [K in PublishedKind]: BehaviorSubject<RecordKindRecords[K][]> };
+
+function newRecordLists(): RecordLists {
+  return Object.fromEntries(PUBLISHED_KINDS.map((kind) => [kind, new BehaviorSubject([])])) as unknown as RecordLists;
+}
 
 /**
  * The only code that touches the local database: opening and seeding `developers.db`, the
@@ -112,9 +117,8 @@ export class DatabaseService {
 
   // The record lists; clearing gives each a new holder.
   protected users = new BehaviorSubject<UserRecord[]>([]);
-  protected POs = new BehaviorSubject<PoRecord[]>([]);
-  protected Container = new BehaviorSubject<ContainerRecord[]>([]);
-  protected WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
+  /** `POs`, `Container`, `WarehouseList` and the lists of the other published record kinds. */
+  private recordLists = newRecordLists();
   protected PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
 
   /** Settles once the database is open and the app version known. */
@@ -166,19 +170,21 @@ export class DatabaseService {
     return this.users;
   }
 
-  /** The PO list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
+  /** The record list of a kind of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
+  recordList<K extends PublishedKind>(kind: K): Observable<RecordKindRecords[K][]> {
+    return this.recordLists[kind];
+  }
+
   getPOs(): Observable<PoRecord[]> {
-    return this.POs;
+    return this.recordList('po-list');
   }
 
-  /** The container list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getContainers(): Observable<ContainerRecord[]> {
-    return this.Container;
+    return this.recordList('container');
   }
 
-  /** The warehouse list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
   getWarehouseList(): Observable<WarehouseRecord[]> {
-    return this.WarehouseList;
+    return this.recordList('warehouse-list');
   }
 
   /** The chat room list of the moment; replaced by `clearAll`, after which this one publishes nothing more. */
@@ -254,13 +260,20 @@ export class DatabaseService {
 
   // --- shipping records ---
 
-  loadPO(): Promise<void> {
+  /** Publishes the live records of a kind's table, newest first. */
+  loadRecordList(kind: PublishedKind): Promise<void> {
+    const { table, published } = RECORD_KINDS[kind];
     return this.load(
-      () => this.POs,
-      'the PO list',
-      () => `SELECT ${PO_FIELDS.join(', ')} FROM ${this.table('PO')} WHERE isValid = ? ORDER BY ReceivedDate DESC`,
+      () => this.recordLists[kind] as BehaviorSubject<unknown[]>,
+      published.what,
+      () =>
+        `SELECT ${published.fields.join(', ')} FROM ${this.table(table)} WHERE isValid = ? ORDER BY ${published.newestFirst} DESC`,
       [LIVE],
     );
+  }
+
+  loadPO(): Promise<void> {
+    return this.loadRecordList('po-list');
   }
 
   /** The live item lines of a PO; the empty list when the read fails. */
@@ -286,25 +299,11 @@ export class DatabaseService {
   }
 
   loadContainer(): Promise<void> {
-    return this.load(
-      () => this.Container,
-      'the container list',
-      () =>
-        `SELECT ${CONTAINER_FIELDS.join(', ')} FROM ${this.table('Container')} WHERE isValid = ? ORDER BY EtaPort DESC`,
-      [LIVE],
-    );
+    return this.loadRecordList('container');
   }
 
   loadWarehouseList(): Promise<void> {
-    return this.load(
-      () => this.WarehouseList,
-      'the warehouse list',
-      () =>
-        `SELECT ${WAREHOUSE_FIELDS.join(', ')}, isValid FROM ${this.table('WarehouseList')} ` +
-        'WHERE isValid = ? ORDER BY ParcelDate DESC',
-      [LIVE],
-      (rows: (WarehouseRecord & { isValid?: unknown })[]) => rows.map(({ isValid: _live, ...record }) => record),
-    );
+    return this.loadRecordList('warehouse-list');
   }
 
   // --- chat ---
@@ -402,6 +401,20 @@ export class DatabaseService {
     return this.purchaseOrders.removeTempPurchaseOrder();
   }
 
+  /**
+   * Sets aside order lines that the server refuses: each is kept, with its reason, among the
+   * set-aside rows the diagnostics show, then deleted from the temporary table (those with a
+   * local key), so that it no longer goes out with the lines after it.
+   */
+  async setAsideOrderLines(refused: readonly RefusedOrderLine[]): Promise<void> {
+    if (!refused.length) return;
+    const table = this.table('TempPurchaseOrder');
+    const rows = refused.map(({ line, reason }) => ({ table, key: `${line.ItemNo} (${line.CreatedOn})`, reason }));
+    for (const row of rows) console.warn(`Order line ${row.key} set aside: ${row.reason}`);
+    await this.setAside.add(rows).catch(() => undefined);
+    await this.purchaseOrders.removeTempLines(refused.flatMap(({ key }) => (key === null ? [] : [key])));
+  }
+
   /** Publishes the live purchase-order lines of every user, in row order. */
   loadPurchaseOrder(): Promise<void> {
     return this.load(
@@ -475,10 +488,8 @@ export class DatabaseService {
     this.global.setLastUpdate(null);
     this.global.setIsEmployee(false);
     this.users = new BehaviorSubject<UserRecord[]>([]);
-    this.POs = new BehaviorSubject<PoRecord[]>([]);
-    this.Container = new BehaviorSubject<ContainerRecord[]>([]);
+    this.recordLists = newRecordLists();
     this.chat.resetLists();
-    this.WarehouseList = new BehaviorSubject<WarehouseRecord[]>([]);
     this.PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
     void this.setAside.clear().catch(() => undefined);
     await this.seedDatabase(true);
@@ -488,39 +499,35 @@ export class DatabaseService {
   async diagnostics(): Promise<LocalDataDiagnostics> {
     const counts = COUNTED_TABLES.map((name) => `(SELECT count(*) FROM ${this.table(name)}) AS ${name}`).join(', ');
     const [rows] = await this.inTurn(() => this.sql.query<LocalDataDiagnostics['rows']>(`SELECT ${counts}`));
-    const setAside = await this.setAside.record().catch(() => ({ count: 0 }));
-    return { setAside: setAside.count, rows };
+    const setAside = await this.setAside.record().catch(() => ({ count: 0, latest: [] }));
+    const orderTable = this.table('TempPurchaseOrder');
+    return { setAside: setAside.count, orderLines: setAside.latest.filter((row) => row.table === orderTable), rows };
   }
 
   // --- hooks of the chat and purchase-order stores ---
 
   /**
-   * The loads that seeding starts without waiting for them. The purchase-order store adds
-   * `loadPurchaseOrder` (last).
+   * The loads that seeding starts without waiting for them: the users, the published record
+   * kinds' lists, the chat rooms and (last) `loadPurchaseOrder`.
    */
   protected loadStoredLists(): void {
     void this.loadUsers();
-    void this.loadPO();
-    void this.loadContainer();
+    for (const kind of PUBLISHED_KINDS) void this.loadRecordList(kind);
     void this.updateUnreadLoadChat();
-    void this.loadWarehouseList();
     void this.loadPurchaseOrder();
   }
 
   /**
-   * Reloads the list fed by `table` after an import into it. The purchase-order store adds
-   * `PurchaseOrder_<v>` (`loadPurchaseOrder`); other tables feed no list.
+   * Reloads the list fed by `table` after an import into it: a published record kind's list,
+   * the chat rooms or the purchase orders (`PurchaseOrder_<v>`, `loadPurchaseOrder`); other
+   * tables feed no list.
    */
   protected reloadAfterImport(table: string): Promise<void> {
     const version = this.global.getAppVersion();
     if (!version) return Promise.resolve();
+    const kind = PUBLISHED_KINDS.find((published) => versionedTable(RECORD_KINDS[published].table, version) === table);
+    if (kind) return this.loadRecordList(kind);
     switch (table) {
-      case versionedTable('PO', version):
-        return this.loadPO();
-      case versionedTable('Container', version):
-        return this.loadContainer();
-      case versionedTable('WarehouseList', version):
-        return this.loadWarehouseList();
       case versionedTable('ChatRoom', version):
         return this.updateUnreadLoadChat().then(() => undefined);
       case versionedTable('PurchaseOrder', version):

@@ -5,6 +5,7 @@ import { Device } from '../platform/device';
 import { Files } from '../platform/files';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Lifecycle } from '../platform/lifecycle';
+import { RECORD_KINDS, RecordKind } from '../app/lists/record-kinds';
 
 /** Sort choice of one list: field key and direction. */
 export interface SortChoice {
@@ -12,19 +13,6 @@ export interface SortChoice {
   key2: string;
 }
 
-/** Storage keys and defaults of the sort choice of each list. */
-export const SORT_KEYS: Record<string, { field: string; direction: string; defaultField: string; defaultDirection: string }> = {
-  'po-list': { field: 'po-list_sortingby', direction: 'po-list_orderby', defaultField: 'ReceivedDate', defaultDirection: 'desc' },
-  'po-detail-view': { field: 'po-detail_sortingby', direction: 'po-detail_orderby', defaultField: 'Description', defaultDirection: 'desc' },
-  container: { field: 'container_sortingby', direction: 'container_orderby', defaultField: 'ETAPort', defaultDirection: 'desc' },
-  parcel: { field: 'parcel_sortingby', direction: 'parcel_orderby', defaultField: 'ParcelDate', defaultDirection: 'desc' },
-  'warehouse-list': {
-    field: 'warehouse-list_sortingby',
-    direction: 'warehouse-list_orderby',
-    defaultField: 'ReceivedDate',
-    defaultDirection: 'desc',
-  },
-};
 
 /** A boolean held in a field and mirrored to observers, who get the current value on attaching. */
 class WatchedFlag {
@@ -235,8 +223,8 @@ export class GlobalService {
   }
 
   /** The stored sort choice of a list, with the list's defaults for missing or empty values. */
-  async getFilterArray(listKey: string): Promise<SortChoice> {
-    const keys = SORT_KEYS[listKey];
+  async getFilterArray(listKey: RecordKind): Promise<SortChoice> {
+    const keys = RECORD_KINDS[listKey].sort;
     await this.kv.ready();
     const [field, direction] = await Promise.all([this.kv.get<string>(keys.field), this.kv.get<string>(keys.direction)]);
     return { key1: field || keys.defaultField, key2: direction || keys.defaultDirection };

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Connectivity } from '../platform/connectivity';
@@ -19,12 +19,23 @@ import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
 import { MaintenanceWatch } from './sync/maintenance-watch';
 import { SyncProgress } from './sync/sync-progress';
-import { OrderLine } from './db/purchase-order-store';
+import { OrderLine, RefusedOrderLine } from './db/purchase-order-store';
 import { PurchaseOrderUpload, SaveOutcome } from './sync/purchase-orders';
 import { SyncRuns } from './sync/sync-run';
 import { SyncTimer } from './sync/sync-timer';
 import { OverlayControllers } from './overlay-controllers';
 import { deviceSecretHeader } from './api/device-secret';
+
+/**
+ * The server's refusal of what a request holds (400, or 413 for a body too large), with the
+ * reason its answer gives; null for any other failure, which may pass.
+ */
+function refusalOf(error: unknown): { refused: string } | null {
+  if (!(error instanceof HttpErrorResponse) || (error.status !== 400 && error.status !== 413)) return null;
+  const body: unknown = error.error;
+  const reason = typeof body === 'object' && body !== null && 'error' in body ? String(body.error) : error.message;
+  return { refused: reason };
+}
 
 /** Time-out of the reachability check. */
 export const REACHABILITY_TIMEOUT = 2000;
@@ -152,8 +163,13 @@ export class SyncService {
   }
 
   /** Sends a saved order with the outbox's older lines, then starts a sync run; see `PurchaseOrderUpload`. */
-  savePurchaseOrder(userId: number, lines: readonly OrderLine[], stored: Promise<number[] | null>): Promise<SaveOutcome> {
-    return this.orderUpload().save(userId, lines, stored);
+  savePurchaseOrder(
+    userId: number,
+    lines: readonly OrderLine[],
+    stored: Promise<number[] | null>,
+    onRefused?: (refused: RefusedOrderLine[]) => void,
+  ): Promise<SaveOutcome> {
+    return this.orderUpload().save(userId, lines, stored, onRefused);
   }
 
   /** Sends the outbox's unconfirmed order lines, if any. */
@@ -166,7 +182,10 @@ export class SyncService {
   private orderUpload(): PurchaseOrderUpload {
     this.orders ??= new PurchaseOrderUpload(
       this.injector.get(DatabaseService),
-      async (lines) => !isFailure(await this.setPurchaseOrder(lines)),
+      async (lines) => {
+        const result = await this.setPurchaseOrder(lines);
+        return isFailure(result) ? (refusalOf(result.error) ?? 'failed') : 'taken';
+      },
       () => void this.run(),
     );
     return this.orders;

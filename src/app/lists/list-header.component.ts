@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccessibleNameDirective, SearchNamesDirective } from '../a11y/accessible-name.directive';
+import { RECORD_KINDS, RecordKind, RecordKindEntry } from './record-kinds';
 
 /**
  * The frame above a record list: the title bar with its back button (home when there is no
@@ -25,7 +26,7 @@ import { AccessibleNameDirective, SearchNamesDirective } from '../a11y/accessibl
       <ion-buttons slot="start">
         <ion-back-button defaultHref="home" appAccessibleName="back"></ion-back-button>
       </ion-buttons>
-      <ion-title><span class="title-text">{{ title | translate }}</span></ion-title>
+      <ion-title><span class="title-text">{{ texts.header | translate }}</span></ion-title>
     </ion-toolbar>
     <ion-toolbar class="band">
       <ion-grid class="ion-no-padding">
@@ -33,16 +34,16 @@ import { AccessibleNameDirective, SearchNamesDirective } from '../a11y/accessibl
           <ion-col size="9">
             <ion-searchbar
               class="search"
-              [appSearchNames]="placeholder"
+              [appSearchNames]="texts.search"
               [value]="search"
-              [placeholder]="placeholder | translate"
+              [placeholder]="texts.search | translate"
               (ionInput)="searchChange.emit($any($event.target).value ?? '')"
             ></ion-searchbar>
           </ion-col>
           <ion-col size="3">
             <ion-button class="sort" expand="block" fill="clear" size="small" (click)="sort.emit()">
               <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
-              {{ sortText | translate }}
+              {{ texts.sort | translate }}
             </ion-button>
           </ion-col>
         </ion-row>
@@ -70,14 +71,14 @@ import { AccessibleNameDirective, SearchNamesDirective } from '../a11y/accessibl
   `,
 })
 export class ListHeaderComponent {
-  /** Translation key of the title. */
-  @Input({ required: true }) title = '';
-  /** Translation key of the search field's placeholder. */
-  @Input() placeholder = 'placeholder';
-  /** Translation key of the sort button's text. */
-  @Input({ required: true }) sortText = '';
+  /** The record kind of the screen: its texts. */
+  @Input({ required: true }) kind!: RecordKind;
   /** The search text shown in the field. */
   @Input() search = '';
   @Output() readonly searchChange = new EventEmitter<string>();
   @Output() readonly sort = new EventEmitter<void>();
+
+  get texts(): RecordKindEntry['texts'] {
+    return RECORD_KINDS[this.kind].texts;
+  }
 }

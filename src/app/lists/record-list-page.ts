@@ -3,27 +3,27 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, debounceTime } from 'rxjs';
 import { SortListPage, SortResult } from '../../pages/sort-list/sort-list.page';
-import { GlobalService, SORT_KEYS } from '../../services/global.service';
+import { GlobalService } from '../../services/global.service';
 import { UtilService } from '../../services/util.service';
 import { SearchField, searchRecords } from './record-search';
+import { RECORD_KINDS, RecordKind, SortKeyOf } from './record-kinds';
 import { SortFields, sortRecords } from './record-sort';
-
-/** The list keys of the record screens: their routes. */
-export type ListKey = 'po-list' | 'po-detail-view' | 'container' | 'parcel' | 'warehouse-list';
 
 /** How long the search waits after the last change of its text, in ms. */
 export const SEARCH_DELAY = 1200;
 
 /** What a record screen searches and sorts, and how it treats the popover. */
-export interface ListFields<T> {
-  listKey: ListKey;
-  /** The sort field keys the popover offers, in this order. */
-  sortKeys: readonly string[];
+export interface ListFields<T, K extends RecordKind = RecordKind> {
+  listKey: K;
   searchFields: readonly SearchField<T>[];
-  sortFields: SortFields<T>;
+  /** How each sort field key that the kind's popover offers compares. */
+  sortFields: SortFields<T, SortKeyOf<K>>;
   /** Whether the screen itself shows the loading indicator while it sorts after the popover. */
   indicatorAroundSort?: boolean;
 }
+
+/** The fields of a screen of any kind. */
+type AnyListFields<T> = { [K in RecordKind]: ListFields<T, K> }[RecordKind];
 
 /**
  * What the five record screens share: the full and the shown list, the delayed search, the
@@ -52,12 +52,18 @@ export abstract class RecordListPage<T extends object> {
 
   private readonly searches = new Subject<string>();
 
-  constructor(private readonly fields: ListFields<T>) {
+  constructor(private readonly fields: AnyListFields<T>) {
     this.searches.pipe(debounceTime(SEARCH_DELAY), takeUntilDestroyed()).subscribe((text) => this.FilterJSONData(text));
   }
 
+  /** The record kind of the screen. */
+  get kind(): RecordKind {
+    return this.fields.listKey;
+  }
+
+  /** The sort field keys the popover offers, in this order. */
   get sortKeys(): readonly string[] {
-    return this.fields.sortKeys;
+    return RECORD_KINDS[this.fields.listKey].sort.keys;
   }
 
   /** A change of the search field's text; the search runs once the text has rested for 1.2 s. */
@@ -77,7 +83,7 @@ export abstract class RecordListPage<T extends object> {
     if (this.chosenSortBy) this.sortBy = this.chosenSortBy;
     if (this.chosenOrderBy) this.orderBy = this.chosenOrderBy;
     const { listKey, sortFields } = this.fields;
-    const keys = SORT_KEYS[listKey];
+    const keys = RECORD_KINDS[listKey].sort;
     this.global.SetFilterArray(listKey, keys.field, keys.direction, this.sortBy, this.orderBy);
     sortRecords(this.shown, sortFields, this.sortBy, this.orderBy);
     this.revision++;

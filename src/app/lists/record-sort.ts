@@ -12,7 +12,7 @@ export interface SortField<T> {
 }
 
 /** The sort fields a screen offers, by sort field key. */
-export type SortFields<T> = Readonly<Record<string, SortField<T>>>;
+export type SortFields<T, K extends string = string> = Readonly<Record<K, SortField<T>>>;
 
 function sortKey<T>(field: SortField<T>, record: T): string | number {
   const value = field.value(record);

@@ -7,9 +7,7 @@ import { PushClient, PushPayload, PushRegistration } from '../../platform/push-c
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
-
-/** The record screens a tapped notification opens with the ids to mark as new. */
-const RECORD_SCREENS = new Set(['container', 'warehouse-list', 'po-list']);
+import { RECORD_KINDS, isRecordKind } from '../lists/record-kinds';
 
 /**
  * Push notifications: registering the device and keeping its token, the received
@@ -137,7 +135,8 @@ export class PushNotifications {
       await this.openChatRoom(payload);
       return;
     }
-    if (RECORD_SCREENS.has(path)) await this.nav.navigateForward(path, { state: { Id: payload.Id } });
+    // A record screen opens with the ids to mark as new.
+    if (isRecordKind(path) && RECORD_KINDS[path].notified) await this.nav.navigateForward(path, { state: { Id: payload.Id } });
     else await this.nav.navigateForward(path);
     void this.sync.run();
   }

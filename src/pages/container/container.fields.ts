@@ -1,4 +1,5 @@
 import { recordDate } from '../../app/lists/record-formats';
+import type { SortKeyOf } from '../../app/lists/record-kinds';
 import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byStoredDate, byText } from '../../app/lists/record-sort';
@@ -6,9 +7,6 @@ import { ContainerRecord } from '../../services/db/records';
 
 /** A container on screen: the record and the delivery date taken from its `Delivery` text. */
 export type ContainerRow = ContainerRecord & { DeliveryDate: string };
-
-/** The sort field keys of container tracking, in the popover's order. */
-const CONTAINER_SORT_KEYS = ['ETAPort', 'Origin', 'ReferenceNo', 'Destination'] as const;
 
 const shownDate = (value: string | null) => recordDate(value, 'd/M/yyyy');
 
@@ -23,7 +21,7 @@ export const CONTAINER_SEARCH_FIELDS: readonly SearchField<ContainerRecord>[] = 
   (container) => container.RefNo,
 ];
 
-export const CONTAINER_SORT_FIELDS: SortFields<ContainerRecord> = {
+export const CONTAINER_SORT_FIELDS: SortFields<ContainerRecord, SortKeyOf<'container'>> = {
   ETAPort: byStoredDate((container) => container.EtaPort),
   Origin: byText((container) => container.Origin),
   ReferenceNo: byText((container) => container.RefNo),
@@ -44,9 +42,8 @@ export function deliveryDate(Delivery: string | null): string {
 }
 
 /** What the screen searches and sorts. */
-export const CONTAINER_LIST: ListFields<ContainerRecord> = {
+export const CONTAINER_LIST: ListFields<ContainerRecord, 'container'> = {
   listKey: 'container',
-  sortKeys: CONTAINER_SORT_KEYS,
   searchFields: CONTAINER_SEARCH_FIELDS,
   sortFields: CONTAINER_SORT_FIELDS,
 };

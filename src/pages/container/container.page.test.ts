@@ -1,4 +1,4 @@
-import { SORT_KEYS } from '../../services/global.service';
+import { RECORD_KINDS } from '../../app/lists/record-kinds';
 import { ContainerRecord } from '../../services/db/records';
 import { drawnIds, drawnRow, settle, setupScreen } from '../../app/lists/testing/record-screen-harness';
 import { ContainerPage } from './container.page';
@@ -12,7 +12,7 @@ function container(ContainerID: number, fields: Partial<ContainerRecord> = {}): 
   };
 }
 
-const keys = SORT_KEYS['container'];
+const keys = RECORD_KINDS['container'].sort;
 
 async function openScreen(options: Parameters<typeof setupScreen>[2], list: ContainerRecord[]) {
   const screen = setupScreen(ContainerPageModule, ContainerPage, options);

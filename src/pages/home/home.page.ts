@@ -24,6 +24,7 @@ import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { AccessibleNameDirective } from '../../app/a11y/accessible-name.directive';
 import { closeMenu } from '../../app/side-menu/close-menu';
+import { kindEntryPoints } from '../../app/lists/record-kinds';
 import { Lifecycle } from '../../platform/lifecycle';
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
@@ -104,9 +105,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly entered = signal(false);
 
   readonly cards: HomeCard[] = [
-    { icon: 'filing', caption: 'home.Warehouse', open: () => this.nav('/warehouse-list') },
-    { icon: 'cart', caption: 'home.PO', open: () => this.nav('/po-list') },
-    { icon: 'cube', caption: 'home.Container', open: () => this.nav('/container') },
+    ...kindEntryPoints().map(({ kind, entry }) => ({ icon: entry.icon, caption: entry.homeCaption, open: () => this.nav(`/${kind}`) })),
     { icon: 'chatbubbles', caption: 'home.AskUs', open: () => this.nav('/chat-list') },
     { icon: 'settings', caption: 'home.Settings', open: () => this.nav('/profile') },
     { icon: 'information-circle', caption: 'home.AboutUs', open: () => this.AboutUs() },

@@ -1,4 +1,5 @@
 import { hasValue, plainNumber, recordDate } from '../../app/lists/record-formats';
+import type { SortKeyOf } from '../../app/lists/record-kinds';
 import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byText } from '../../app/lists/record-sort';
@@ -6,9 +7,6 @@ import { ParcelRecord } from '../../services/db/records';
 
 /** A parcel on screen: the record and whether its figures are expanded. */
 export type ParcelRow = ParcelRecord & { isDetail: boolean };
-
-/** The sort field keys of the parcel screen, in the popover's order. */
-const PARCEL_SORT_KEYS = ['ParcelDate', 'FullMarking', 'Description', 'SuppliersName', 'POReference', 'Remarks'] as const;
 
 /** The received date is searched with two-digit day and month (05/08/2026). */
 export const PARCEL_SEARCH_FIELDS: readonly SearchField<ParcelRecord>[] = [
@@ -21,7 +19,7 @@ export const PARCEL_SEARCH_FIELDS: readonly SearchField<ParcelRecord>[] = [
 ];
 
 /** The received date sorts by calendar day: parcels of one day are equal and keep their order. */
-export const PARCEL_SORT_FIELDS: SortFields<ParcelRecord> = {
+export const PARCEL_SORT_FIELDS: SortFields<ParcelRecord, SortKeyOf<'parcel'>> = {
   ParcelDate: byText((parcel) => recordDate(parcel.ParcelDate, 'yyyy/MM/dd')),
   FullMarking: byText((parcel) => parcel.FullMarking),
   Description: byText((parcel) => parcel.Description),
@@ -37,9 +35,8 @@ export function orNA(value: unknown): string {
 }
 
 /** What the screen searches and sorts. */
-export const PARCEL_LIST: ListFields<ParcelRecord> = {
+export const PARCEL_LIST: ListFields<ParcelRecord, 'parcel'> = {
   listKey: 'parcel',
-  sortKeys: PARCEL_SORT_KEYS,
   searchFields: PARCEL_SEARCH_FIELDS,
   sortFields: PARCEL_SORT_FIELDS,
 };

@@ -1,5 +1,5 @@
 import { Deferred } from '../../platform/testing/deferred';
-import { SORT_KEYS } from '../../services/global.service';
+import { RECORD_KINDS } from '../../app/lists/record-kinds';
 import { ParcelRecord } from '../../services/db/records';
 import { drawnIds, drawnRow, settle, setupScreen } from '../../app/lists/testing/record-screen-harness';
 import { ParcelPage } from './parcel.page';
@@ -14,7 +14,7 @@ function parcel(ParcelID: number, fields: Partial<ParcelRecord> = {}): ParcelRec
   };
 }
 
-const keys = SORT_KEYS['parcel'];
+const keys = RECORD_KINDS['parcel'].sort;
 
 describe('ParcelPage', () => {
   it('reads the parcels of the container once, under the loading indicator, and sorts them once they are there', async () => {

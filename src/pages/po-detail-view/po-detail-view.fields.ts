@@ -1,4 +1,5 @@
 import { plainNumber } from '../../app/lists/record-formats';
+import type { SortKeyOf } from '../../app/lists/record-kinds';
 import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byNumber, byText } from '../../app/lists/record-sort';
@@ -6,9 +7,6 @@ import { PoDetailRecord } from '../../services/db/records';
 
 /** An item line on screen: the record and whether it is expanded. */
 export type PoDetailRow = PoDetailRecord & { isDetail: boolean };
-
-/** The sort field keys of the PO detail view, in the popover's order. */
-const PO_DETAIL_SORT_KEYS = ['Description', 'Remarks', 'TotalAmount', 'CBM', 'Status'] as const;
 
 /** Amounts and volumes are searched as plain decimal text (120.5, 0.125). */
 export const PO_DETAIL_SEARCH_FIELDS: readonly SearchField<PoDetailRecord>[] = [
@@ -20,7 +18,7 @@ export const PO_DETAIL_SEARCH_FIELDS: readonly SearchField<PoDetailRecord>[] = [
 ];
 
 /** Lines without an amount or volume sort level with those of 0. */
-export const PO_DETAIL_SORT_FIELDS: SortFields<PoDetailRecord> = {
+export const PO_DETAIL_SORT_FIELDS: SortFields<PoDetailRecord, SortKeyOf<'po-detail-view'>> = {
   Description: byText((line) => line.DescriptionCN),
   Remarks: byText((line) => line.Remarks),
   TotalAmount: byNumber((line) => line.TotalAmount, 0),
@@ -29,9 +27,8 @@ export const PO_DETAIL_SORT_FIELDS: SortFields<PoDetailRecord> = {
 };
 
 /** What the screen searches and sorts. */
-export const PO_DETAIL_LIST: ListFields<PoDetailRecord> = {
+export const PO_DETAIL_LIST: ListFields<PoDetailRecord, 'po-detail-view'> = {
   listKey: 'po-detail-view',
-  sortKeys: PO_DETAIL_SORT_KEYS,
   searchFields: PO_DETAIL_SEARCH_FIELDS,
   sortFields: PO_DETAIL_SORT_FIELDS,
 };

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { GlobalService, SORT_KEYS } from '../../services/global.service';
+import { RECORD_KINDS } from '../../app/lists/record-kinds';
+import { GlobalService } from '../../services/global.service';
 import { PoRecord } from '../../services/db/records';
 import { drawnIds, drawnRow, settle, setupScreen } from '../../app/lists/testing/record-screen-harness';
 import { PoListPage } from './po-list.page';
@@ -12,7 +13,7 @@ function po(PoID: number, fields: Partial<PoRecord> = {}): PoRecord {
   };
 }
 
-const keys = SORT_KEYS['po-list'];
+const keys = RECORD_KINDS['po-list'].sort;
 
 describe('PoListPage', () => {
   afterEach(() => vi.useRealTimers());

@@ -37,7 +37,7 @@ beforeEach(() => {
   clearing = new Deferred();
   db = {
     clearAll: vi.fn<DatabaseService['clearAll']>(() => clearing.promise),
-    diagnostics: vi.fn<DatabaseService['diagnostics']>(async () => ({ setAside: 0, rows: noRows })),
+    diagnostics: vi.fn<DatabaseService['diagnostics']>(async () => ({ setAside: 0, orderLines: [], rows: noRows })),
     unsentWork: vi.fn<DatabaseService['unsentWork']>(async () => ({ messages: 0, orderLines: 0 })),
   } satisfies Partial<DatabaseService>;
   overlays = fakeOverlays();
@@ -159,12 +159,16 @@ describe('the profile screen', () => {
   });
 
   it('shows the rows set aside by imports and the stored rows of each table, and reads them again after "Clear All"', async () => {
-    db.diagnostics.mockResolvedValueOnce({ setAside: 2, rows: { ...noRows, PO: 36, Parcel: 180 } });
+    const refused = { table: 'TempPurchaseOrder_0_0_7', key: 'A-1 (2026-12-24T10:11:12)', reason: 'Description must be at most 2000 characters' };
+    db.diagnostics.mockResolvedValueOnce({ setAside: 2, orderLines: [refused], rows: { ...noRows, PO: 36, Parcel: 180 } });
     const { page, fixture, text } = render();
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(text('.set-aside-count')).toBe('2');
     });
+    // A refused order line shows with its reason.
+    expect(text('.set-aside-order-line')).toContain('A-1 (2026-12-24T10:11:12)');
+    expect(text('.set-aside-reason')).toBe(refused.reason);
     const rows = () =>
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.stored-count')).map((count) => [
         count.getAttribute('data-table'),

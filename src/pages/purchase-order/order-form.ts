@@ -1,4 +1,5 @@
 import { OrderItem } from '../../services/db/purchase-order-store';
+import { LimitedField, ORDER_LINE_LIMITS, limitText, withinLimit } from '../../shared/order-line-limits';
 
 /** What a numeric input holds: a number, or no value ("" at first, null once emptied). */
 export type NumberInput = number | string | null | undefined;
@@ -67,4 +68,37 @@ export function utcText(picked: string | null | undefined): string | null {
   if (!picked) return null;
   const date = new Date(picked);
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
+/** The order line field each item input fills. */
+const LINE_FIELD_OF = {
+  itemno: 'ItemNo', des: 'Description', ctns: 'Ctns', packing: 'Packing', quantity: 'Quantity', unitprice: 'UnitPrice',
+  amount: 'Amount', lwh: 'Cbm', remarks: 'Remarks',
+} as const satisfies Record<keyof ItemInputs, LimitedField>;
+
+/** What the order line's limits tell the inputs whose values the server would refuse, by input. */
+export type LimitFaults = Partial<Record<keyof ItemInputs, string>>;
+
+/** The item inputs beyond the limits of the field they fill, judged on the values the order line would carry. */
+export function limitFaults(inputs: ItemInputs): LimitFaults {
+  const item = itemOf(inputs);
+  const values: Record<keyof ItemInputs, unknown> = {
+    itemno: item.itemno_, des: item.des_, ctns: item.ctns_, packing: item.packing_, quantity: item.quantity_,
+    unitprice: item.unitprice_, amount: item.amount_, lwh: item.lwh_, remarks: item.remarks_,
+  };
+  const faults: LimitFaults = {};
+  for (const [input, field] of Object.entries(LINE_FIELD_OF) as [keyof ItemInputs, LimitedField][]) {
+    const limit = ORDER_LINE_LIMITS[field];
+    if (!withinLimit(limit, values[input])) faults[input] = limitText(limit);
+  }
+  return faults;
+}
+
+/** What the limits tell the supplier's name or telephone when either is beyond them; null when both fit. */
+export function supplierFault(name: string | null, telephone: string | null): string | null {
+  for (const [field, value] of [['SupplierName', name], ['SupplierContact', telephone]] as const) {
+    const limit = ORDER_LINE_LIMITS[field];
+    if (!withinLimit(limit, value)) return limitText(limit);
+  }
+  return null;
 }

@@ -275,6 +275,44 @@ describe('PurchaseOrderPage', () => {
     expect([page.itemno, page.des, page.ctns, page.remarks]).toEqual(['', '', '', '']);
   });
 
+  // The values the back office refuses: the screen refuses them with its message under the input
+  // and neither saves nor moves on, where it used to save them and toast "Save Successfully".
+  it.each<{ name: string; item: Partial<Page>; input: string; message: string }>([
+    { name: 'a 2,001-character description', item: { des: 'x'.repeat(2001) }, input: 'des', message: 'At most 2000 characters' },
+    { name: 'a 2,001-character item number', item: { itemno: 'x'.repeat(2001) }, input: 'itemno', message: 'At most 2000 characters' },
+    { name: 'a 20-digit carton count', item: { ctns: '12345678901234567890' }, input: 'ctns', message: 'A whole number of at most 15 digits' },
+    { name: 'an amount of 1e308', item: { amount: 1e308 }, input: 'amount', message: 'A number of at most 15 digits, and 15 after the decimal point' },
+    { name: 'a unit price with 16 decimals', item: { unitprice: '0.1234567890123456' }, input: 'unitprice', message: 'A number of at most 15 digits' },
+    { name: 'a 16-digit CBM', item: { lwh: 1234567890123456 }, input: 'lwh', message: 'A number of at most 15 digits' },
+    { name: '2,001 characters of remarks', item: { remarks: 'r'.repeat(2001) }, input: 'remarks', message: 'At most 2000 characters' },
+  ])('refuses $name under its input, on the forward arrow and on Save', async ({ item, input, message }) => {
+    const { page, fixture, db, sync, util } = await setup();
+    page.item = true;
+    fillOrder(page, item);
+    fixture.detectChanges();
+    const shown = (fixture.nativeElement as HTMLElement).querySelectorAll(`.limit[data-input="${input}"]`);
+    expect(Array.from(shown).map((e) => e.textContent?.trim())).toEqual([expect.stringContaining(message)]);
+    page.next();
+    expect([page.page, page.itemArray]).toEqual([1, []]);
+    await page.save();
+    expect([page.readonly, db.addPurchaseOrder.mock.calls.length, sync.savePurchaseOrder.mock.calls.length]).toEqual([false, 0, 0]);
+    expect(util.showToast).not.toHaveBeenCalledWith('Save Successfully');
+  });
+
+  it('takes the largest values within the limits, and refuses a supplier name beyond them', async () => {
+    const { page, fixture, sync } = await setup();
+    page.item = true;
+    fillOrder(page, { des: 'x'.repeat(2000), ctns: 999999999999999, amount: '999999999999999.123456789012345' });
+    page.currentSuppliers = 's'.repeat(2001);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.limit[data-input="supplier"]')?.textContent).toContain('At most 2000');
+    await page.save();
+    expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
+    page.currentSuppliers = '义乌玩具';
+    await page.save();
+    expect(sync.savePurchaseOrder).toHaveBeenCalledTimes(1);
+  });
+
   it('saves: stores and sends the lines with UTC dates and nulls, prints the item on screen, toasts and locks the form', async () => {
     const { page, fixture, db, sync, util, pdf } = await setup();
     page.item = true;
@@ -335,6 +373,16 @@ describe('PurchaseOrderPage', () => {
     expect(util.showToast.mock.calls.some(([m]) => m === 'Save Successfully')).toBe(toast);
     expect(alerts.some((a) => /not saved/.test(a.message ?? ''))).toBe(alert);
     expect(page.readonly).toBe(true);
+  });
+
+  it('tells which items of the order the server refused, and why, once it has answered', async () => {
+    const { page, sync, alerts } = await setup();
+    fillOrder(page);
+    await page.save();
+    expect(alerts).toEqual([]);
+    const [, lines, , onRefused] = sync.savePurchaseOrder.mock.calls[0] as unknown as [number, OrderLine[], unknown, (r: unknown[]) => void];
+    onRefused([{ line: lines[0], key: 11, reason: 'ItemNo A-1 is withdrawn' }]);
+    await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([expect.stringContaining('A-1: ItemNo A-1 is withdrawn')]));
   });
 
   it('lists one card per order with its totals and dd/MM/yyyy dates, expands to its lines, and syncs on opening when it holds lines', async () => {

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
-import { OrderItem, OrderLine, orderLines } from '../../services/db/purchase-order-store';
+import { OrderItem, OrderLine, RefusedOrderLine, orderLines } from '../../services/db/purchase-order-store';
 import { StoredRecord } from '../../services/db/records';
 import { GlobalService } from '../../services/global.service';
 import { OrderGroup, orderGroups, printedOrderOf } from '../../services/orders/order-history';
@@ -12,7 +12,9 @@ import { PdfDocument } from '../../services/pdf/pdf-maker';
 import { PurchaseOrderPdfService } from '../../services/pdf/purchase-order-pdf.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
-import { EMPTY_INPUTS, ItemInputs, NumberInput, inputsOf, itemOf, passes, utcText } from './order-form';
+import {
+  EMPTY_INPUTS, ItemInputs, LimitFaults, NumberInput, inputsOf, itemOf, limitFaults, passes, supplierFault, utcText,
+} from './order-form';
 import { SupplierEntry, SupplierPickerComponent, SupplierPickerHost } from './supplier-picker/supplier-picker.component';
 
 export type PickedDate = 'order' | 'delivery';
@@ -233,7 +235,21 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
   }
 
   private get itemPassed(): boolean {
-    return this.ItemNoValidatePassed && this.DesValidatePassed && this.CtnsValidatePassed;
+    return this.ItemNoValidatePassed && this.DesValidatePassed && this.CtnsValidatePassed && this.withinLimits;
+  }
+
+  /** The item inputs whose values the server would refuse, with what each is told; shown under the input. */
+  get limitFaults(): LimitFaults {
+    return limitFaults(this.inputs);
+  }
+
+  /** What the supplier's name or telephone is told when the server would refuse it; null when both fit. */
+  get supplierFault(): string | null {
+    return supplierFault(this.currentSuppliers, this.currentSuppliersTelephone);
+  }
+
+  private get withinLimits(): boolean {
+    return Object.keys(this.limitFaults).length === 0;
   }
 
   // --- the item list ---
@@ -267,7 +283,7 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
     if (!passes(this.Suppliername)) this.SNValidatePassed = false;
     if (!passes(this.Marking)) this.MarkingValidatePassed = false;
     this.checkItem();
-    const flags = [this.ODValidatePassed, this.SNValidatePassed, this.MarkingValidatePassed, this.itemPassed];
+    const flags = [this.ODValidatePassed, this.SNValidatePassed, this.MarkingValidatePassed, this.itemPassed, !this.supplierFault];
     if (flags.includes(false)) {
       this.general = true;
       this.item = true;
@@ -306,13 +322,23 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
       items,
       saveTime,
     );
-    const outcome = await this.sync.savePurchaseOrder(userId, this.TPO, stored);
+    const outcome = await this.sync.savePurchaseOrder(userId, this.TPO, stored, (refused) => void this.showRefused(refused));
     if (outcome === 'saved') void this.util.showToast('Save Successfully');
     else if (outcome === 'lost') await this.showNotSaved();
   }
 
   private async showNotSaved(): Promise<void> {
     const alert = await this.alertCtrl.create({ header: 'Purchase Order', message: NOT_SAVED, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /** The server refused lines of this order: say which and why, as "Save Successfully" showed. */
+  private async showRefused(refused: readonly RefusedOrderLine[]): Promise<void> {
+    const reasons = refused.map(({ line, reason }) => `${line.ItemNo}: ${reason}`).join('; ');
+    const message =
+      `The server refused ${refused.length === 1 ? 'one item' : `${refused.length} items`} of this order, which ` +
+      `${refused.length === 1 ? 'was' : 'were'} set aside (see Diagnostics in the profile): ${reasons}`;
+    const alert = await this.alertCtrl.create({ header: 'Purchase Order', cssClass: 'order-refused', message, buttons: ['OK'] });
     await alert.present();
   }
 

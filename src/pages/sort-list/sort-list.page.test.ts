@@ -1,9 +1,9 @@
-import { SORT_KEYS } from '../../services/global.service';
+import { RECORD_KINDS } from '../../app/lists/record-kinds';
 import { settle, setupScreen } from '../../app/lists/testing/record-screen-harness';
 import { SortListPage } from './sort-list.page';
 import { SortListPageModule } from './sort-list.module';
 
-const keys = SORT_KEYS['warehouse-list'];
+const keys = RECORD_KINDS['warehouse-list'].sort;
 const FIELDS = ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'POReference'];
 
 async function openPopover(stored: Record<string, string> = {}) {

@@ -1,7 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { GlobalService, SORT_KEYS } from '../../services/global.service';
+import { isRecordKind } from '../../app/lists/record-kinds';
+import { GlobalService } from '../../services/global.service';
 import { UtilService } from '../../services/util.service';
 
 /** What the popover hands back when it is closed with a button. */
@@ -42,7 +43,7 @@ export class SortListPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const listKey = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
-    if (!Object.prototype.hasOwnProperty.call(SORT_KEYS, listKey)) return;
+    if (!isRecordKind(listKey)) return;
     const choice = await this.global.getFilterArray(listKey);
     this.selected = this.storedField = choice.key1;
     this.ordering = this.storedDirection = choice.key2;

@@ -1,10 +1,8 @@
+import type { SortKeyOf } from '../../app/lists/record-kinds';
 import type { ListFields } from '../../app/lists/record-list-page';
 import { SearchField } from '../../app/lists/record-search';
 import { SortFields, byNumber, byStoredDate, byText } from '../../app/lists/record-sort';
 import { WarehouseRecord } from '../../services/db/records';
-
-/** The sort field keys of the warehouse list, in the popover's order. */
-const WAREHOUSE_SORT_KEYS = ['ReceivedDate', 'Origin', 'WareHouseNo', 'FullMarking', 'POReference'] as const;
 
 /** Searched as stored; the received date as its stored text, not a shown form. */
 export const WAREHOUSE_SEARCH_FIELDS: readonly SearchField<WarehouseRecord>[] = [
@@ -16,7 +14,7 @@ export const WAREHOUSE_SEARCH_FIELDS: readonly SearchField<WarehouseRecord>[] = 
 ];
 
 /** "Origin" orders by region id: rows without a region first when ascending, then Yiwu, then Guangzhou. */
-export const WAREHOUSE_SORT_FIELDS: SortFields<WarehouseRecord> = {
+export const WAREHOUSE_SORT_FIELDS: SortFields<WarehouseRecord, SortKeyOf<'warehouse-list'>> = {
   ReceivedDate: byStoredDate((row) => row.ParcelDate),
   Origin: byNumber((row) => row.RegionID, -1),
   WareHouseNo: byText((row) => row.WarehouseNo),
@@ -36,9 +34,8 @@ export function regionKey(RegionID: number | null): string | null {
 }
 
 /** What the screen searches and sorts. */
-export const WAREHOUSE_LIST: ListFields<WarehouseRecord> = {
+export const WAREHOUSE_LIST: ListFields<WarehouseRecord, 'warehouse-list'> = {
   listKey: 'warehouse-list',
-  sortKeys: WAREHOUSE_SORT_KEYS,
   searchFields: WAREHOUSE_SEARCH_FIELDS,
   sortFields: WAREHOUSE_SORT_FIELDS,
   indicatorAroundSort: true,

@@ -30,6 +30,13 @@ export interface OrderLine {
 /** A line of the temporary table: an order line with the local key the database gave it. */
 export type TempOrderLine = OrderLine & { PurchaseOrderID: number };
 
+/** An order line the server refuses, with its local key (null when it was never stored) and the reason. */
+export interface RefusedOrderLine {
+  line: OrderLine;
+  key: number | null;
+  reason: string;
+}
+
 /** An item of the order screen's item list. */
 export interface OrderItem {
   itemno_: string;
@@ -135,6 +142,17 @@ export class PurchaseOrderStore {
       this.host.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.host.table('TempPurchaseOrder')}`),
     );
     return row?.count ?? 0;
+  }
+
+  /** Deletes the temporary lines with the given local keys. A failure goes to the caller. */
+  removeTempLines(keys: readonly number[]): Promise<void> {
+    if (!keys.length) return Promise.resolve();
+    return this.host.inTurn(async () => {
+      await this.host.sql.run(
+        `DELETE FROM ${this.host.table('TempPurchaseOrder')} WHERE PurchaseOrderID IN (${keys.map(() => '?').join(', ')})`,
+        [...keys],
+      );
+    });
   }
 
   /**

@@ -1,3 +1,6 @@
+import { RECORD_KINDS, RECORD_KIND_NAMES, RecordTable } from '../../app/lists/record-kinds';
+import { SetAsideRow } from '../../platform/sql-connection';
+
 /** The version part of table names: the app version with every "." replaced by "_". */
 export function versionSuffix(appVersion: string): string {
   return appVersion.replace(/\./g, '_');
@@ -8,13 +11,15 @@ export function versionedTable(baseName: string, appVersion: string): string {
   return `${baseName}_${versionSuffix(appVersion)}`;
 }
 
-/** The record tables whose stored rows the diagnostics count. */
-export const COUNTED_TABLES = ['PO', 'PoDetail', 'Container', 'Parcel', 'WarehouseList'] as const;
+/** The record tables whose stored rows the diagnostics count: those of the record kinds. */
+export const COUNTED_TABLES: readonly RecordTable[] = RECORD_KIND_NAMES.map((kind) => RECORD_KINDS[kind].table);
 
 /** What the diagnostics show of the local data. */
 export interface LocalDataDiagnostics {
   /** Rows the imports set aside since the local data was last cleared. */
   setAside: number;
+  /** The latest order lines set aside because the server refuses them, with their reasons. */
+  orderLines: SetAsideRow[];
   /** The stored rows of each counted table, live or not. */
-  rows: Record<(typeof COUNTED_TABLES)[number], number>;
+  rows: Record<RecordTable, number>;
 }

@@ -8,7 +8,7 @@ import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { TransactionEntry } from '../api/api-types';
 import { DatabaseService } from '../database.service';
-import { ORDER_LINE_FIELDS, OrderItem, OrderLine } from '../db/purchase-order-store';
+import { ORDER_LINE_FIELDS, OrderItem, OrderLine, RefusedOrderLine } from '../db/purchase-order-store';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
 import { fakeOverlays } from '../testing/fake-overlays';
@@ -66,7 +66,8 @@ async function setup() {
       Remarks: it.remarks_, ModifiedOn: saveTime, CreatedOn: saveTime,
     }));
     const stored = db.addPurchaseOrder('SB', '义乌玩具', '0579', ORDER_DATE, header.DeliveryDate ?? null, items, saveTime);
-    return { lines, outcome: sync.savePurchaseOrder(USER, lines, stored) };
+    const refused: RefusedOrderLine[] = [];
+    return { lines, refused, outcome: sync.savePurchaseOrder(USER, lines, stored, (r) => refused.push(...r)) };
   };
   /** The next order request; its body. */
   const orderRequest = async (): Promise<TestRequest> => {
@@ -200,5 +201,52 @@ describe('purchase-order outbox', () => {
     expect(await outcome).toBe('unsent');
     expect(await temp()).toHaveLength(1);
     expect(http.match((r) => r.url === `${BASE}/purchaseorder`)).toHaveLength(0);
+  });
+
+  it('sets aside a refused line with its reason and still delivers every order after it', async () => {
+    const { db, save, http, temp } = await setup();
+    // The back office refuses any request holding S-1 (a line the phone cannot know is refused).
+    const taken: string[] = [];
+    let answering = true;
+    const answer = async () => {
+      while (answering) {
+        for (const request of http.match((r) => r.url === `${BASE}/purchaseorder`)) {
+          const body = request.request.body as OrderLine[];
+          if (body.some((line) => line.ItemNo === 'S-1')) {
+            request.flush({ error: 'ItemNo S-1 is withdrawn' }, { status: 400, statusText: 'Bad Request' });
+          } else {
+            taken.push(...itemNos(body));
+            request.flush({ success: true });
+          }
+        }
+        for (const request of http.match((r) => r.url === `${BASE}/transactions`)) request.flush({ transactions: [] });
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    };
+    const answering$ = answer();
+    // A line stored before the screen checked the limits, which the back office would refuse.
+    await db.addPurchaseOrder('SB', '义乌玩具', '0579', ORDER_DATE, null, [item('LONG', { des_: 'x'.repeat(2001) })], '2026-12-24T08:00:00');
+
+    const refusedOrder = save([item('G-0'), item('S-1'), item('G-1')]);
+    expect(await refusedOrder.outcome).toBe('saved');
+    await vi.waitFor(() => expect(refusedOrder.refused.map((r) => r.line.ItemNo)).toEqual(['S-1']));
+    const later = save([item('G-2'), item('G-3')]);
+    await later.outcome;
+    await vi.waitFor(() => expect(taken).toEqual(expect.arrayContaining(['G-0', 'G-1', 'G-2', 'G-3'])));
+    expect(taken).not.toContain('S-1');
+    expect(taken).not.toContain('LONG');
+    expect(later.refused).toEqual([]);
+    answering = false;
+    await answering$;
+
+    // Both refused lines are out of the outbox and shown with their reasons; the good ones wait for their copies.
+    await vi.waitFor(async () => expect((await temp()).map((row) => row['ItemNo']).sort()).toEqual(['G-0', 'G-1', 'G-2', 'G-3']));
+    const { orderLines } = await db.diagnostics();
+    expect(orderLines.map((row) => [row.key, row.reason])).toEqual(
+      expect.arrayContaining([
+        ['LONG (2026-12-24T08:00:00)', 'Description must be at most 2000 characters'],
+        [expect.stringMatching(/^S-1 /), 'ItemNo S-1 is withdrawn'],
+      ]),
+    );
   });
 });

@@ -1,10 +1,18 @@
-import { OrderLine, TempOrderLine, bareLine } from '../db/purchase-order-store';
+import { OrderLine, RefusedOrderLine, TempOrderLine, bareLine } from '../db/purchase-order-store';
+import { faultReason, orderLineFault } from '../../shared/order-line-limits';
 
 /** What the upload needs of the record store. */
 export interface OrderOutbox {
   getTempPurchaseOrder(userId: number): Promise<TempOrderLine[]>;
   removeTempPurchaseOrder(): Promise<void>;
+  setAsideOrderLines(refused: readonly RefusedOrderLine[]): Promise<void>;
 }
+
+/**
+ * How the server answered a request: it took the lines, it refused them (with its reason),
+ * or no answer came (offline, a time-out, a server failure).
+ */
+export type SendAnswer = 'taken' | 'failed' | { refused: string };
 
 /**
  * How a Save ended for the user: `saved` once the order is stored on the phone and its
@@ -13,16 +21,25 @@ export interface OrderOutbox {
  */
 export type SaveOutcome = 'saved' | 'unsent' | 'lost';
 
+/** A line on its way, with its local key (null when it was never stored). */
+interface Outgoing {
+  line: OrderLine;
+  key: number | null;
+}
+
 /**
  * Sending purchase orders. The temporary table is an outbox: every line in it that the
  * server has not yet sent back goes out with each Save and once with each sync run, until
  * its copy arrives and the line is deleted. The server stores a line sent twice once.
+ *
+ * A line the server refuses never holds up the others: a line beyond the shared limits is
+ * not sent, and when the server refuses a request of several lines, each half is sent again
+ * by itself until the refused lines stand alone. Refused lines are set aside with their reason.
  */
 export class PurchaseOrderUpload {
   constructor(
     private readonly outbox: OrderOutbox,
-    /** Sends the lines; answers whether the server took them. */
-    private readonly send: (lines: OrderLine[]) => Promise<boolean>,
+    private readonly send: (lines: OrderLine[]) => Promise<SendAnswer>,
     private readonly startSync: () => void,
   ) {}
 
@@ -30,9 +47,15 @@ export class PurchaseOrderUpload {
    * Sends a saved order: its new lines in item order, then the other lines of the outbox
    * in stored order. `stored` is the store's answer for this order (the local keys of its
    * copies, or null when storing failed); its copies are not sent twice. A sync run
-   * starts when the request is over.
+   * starts when the requests are over. `onRefused` hears of the lines of this order that
+   * the server refused, once it has answered.
    */
-  async save(userId: number, lines: readonly OrderLine[], stored: Promise<number[] | null>): Promise<SaveOutcome> {
+  async save(
+    userId: number,
+    lines: readonly OrderLine[],
+    stored: Promise<number[] | null>,
+    onRefused: (refused: RefusedOrderLine[]) => void = () => undefined,
+  ): Promise<SaveOutcome> {
     const copies = await stored;
     try {
       await this.outbox.removeTempPurchaseOrder();
@@ -42,10 +65,18 @@ export class PurchaseOrderUpload {
     }
     const own = new Set(copies ?? []);
     const older = (await this.outbox.getTempPurchaseOrder(userId)).filter((line) => !own.has(line.PurchaseOrderID));
-    const request = this.send([...lines, ...older].map(bareLine));
-    void request.then(() => this.startSync());
+    const outgoing = [
+      ...lines.map((line, i) => ({ line: bareLine(line), key: copies?.[i] ?? null })),
+      ...older.map((line) => ({ line: bareLine(line), key: line.PurchaseOrderID })),
+    ];
+    const delivery = this.deliver(outgoing);
+    void delivery.then(({ refused }) => {
+      const ofThisOrder = refused.filter((r) => lines.some((line) => r.line.CreatedOn === line.CreatedOn && r.line.ItemNo === line.ItemNo));
+      if (ofThisOrder.length) onRefused(ofThisOrder);
+      this.startSync();
+    });
     if (copies) return 'saved';
-    return (await request) ? 'saved' : 'lost';
+    return (await delivery).answered ? 'saved' : 'lost';
   }
 
   /** Sends the outbox's lines not yet confirmed, if any; a sync run calls it once its imports are over. */
@@ -57,6 +88,43 @@ export class PurchaseOrderUpload {
       return;
     }
     const pending = await this.outbox.getTempPurchaseOrder(userId);
-    if (pending.length) await this.send(pending.map(bareLine));
+    await this.deliver(pending.map((line) => ({ line: bareLine(line), key: line.PurchaseOrderID })));
+  }
+
+  /**
+   * Sends the lines within the limits and sets aside those refused. `answered` tells
+   * whether the server answered for every line sent (none was left waiting for lack of an answer).
+   */
+  private async deliver(outgoing: readonly Outgoing[]): Promise<{ answered: boolean; refused: RefusedOrderLine[] }> {
+    const refused: RefusedOrderLine[] = [];
+    const fitting: Outgoing[] = [];
+    for (const entry of outgoing) {
+      const fault = orderLineFault(entry.line);
+      if (fault) refused.push({ ...entry, reason: faultReason(fault) });
+      else fitting.push(entry);
+    }
+    const answered = await this.sendGroup(fitting, refused);
+    try {
+      await this.outbox.setAsideOrderLines(refused);
+    } catch (err) {
+      console.error('Setting aside the refused purchase-order lines failed', err);
+    }
+    return { answered, refused };
+  }
+
+  /** Sends the group; a refused group of several lines is sent again as two halves. */
+  private async sendGroup(group: readonly Outgoing[], refused: RefusedOrderLine[]): Promise<boolean> {
+    if (!group.length) return true;
+    const answer = await this.send(group.map((entry) => entry.line));
+    if (answer === 'taken') return true;
+    if (answer === 'failed') return false;
+    if (group.length === 1) {
+      refused.push({ ...group[0]!, reason: answer.refused });
+      return true;
+    }
+    const half = Math.ceil(group.length / 2);
+    const first = await this.sendGroup(group.slice(0, half), refused);
+    const second = await this.sendGroup(group.slice(half), refused);
+    return first && second;
   }
 }

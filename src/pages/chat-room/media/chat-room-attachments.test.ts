@@ -224,6 +224,19 @@ describe('chat room attachments', () => {
     ]);
   });
 
+  it('stores a voice note at the tap and a photo once its size is read, whatever the database has still to do', async () => {
+    const { media, db, saved, record } = setup();
+    // The database is busy with other work (a sync import): a read issued now would wait behind it.
+    db.getNewMessagesAttachment.mockReturnValue(new Promise(() => undefined));
+    await record();
+    void media.sendVoiceNote();
+    // Already handed to the outbox in the same turn as the tap: a reload now cannot lose it.
+    expect(saved.map((r) => r.Type)).toEqual(['audio']);
+    TestBed.inject(FakeCamera).picked = { path: 'file:///camera/IMG_3.jpg', bytes: new Blob(['1234']) };
+    void media.selectGalleryPhoto();
+    await vi.waitFor(() => expect(saved.map((r) => [r.Type, r.Length])).toEqual([['audio', expect.any(Number)], ['image', 4]]));
+  });
+
   it('a picture whose size cannot be read, or none at all, sends nothing', async () => {
     const { media, saved } = setup();
     await media.addAttachment('file:///camera/missing.jpg', 'image');

@@ -212,7 +212,7 @@ export class ChatRoomAttachments implements OnDestroy {
     if (!audio || !record) return;
     record.FileURI = audio.URI;
     record.Length = audio.length;
-    record.FileName = await this.serverPath({ type: 'audio', fileName: audio.fileName });
+    record.FileName = this.serverPath({ type: 'audio', fileName: audio.fileName });
     record.Duration = audio.Duration;
     await this.host.saveDB(record, 'audio');
   }
@@ -237,7 +237,7 @@ export class ChatRoomAttachments implements OnDestroy {
     }
     record.Length = size.data.size;
     record.FileURI = path;
-    record.FileName = await this.serverPath({ type: 'image', localPath: path });
+    record.FileName = this.serverPath({ type: 'image', localPath: path });
     await this.host.saveDB(record, type);
   }
 
@@ -323,11 +323,12 @@ export class ChatRoomAttachments implements OnDestroy {
   }
 
   /**
-   * The attachment's server path; a path this phone has already used (a message of the room
-   * or an unsent one holds it) gets a suffix before its extension, as the server refuses a
-   * path that another file has.
+   * The attachment's server path; a path this phone has already used (a message of the room,
+   * unsent ones included, or an attachment of this screen holds it) gets a suffix before its
+   * extension, as the server refuses a path that another file has. Nothing is awaited, so
+   * the message is stored the moment its file is there.
    */
-  private async serverPath(attachment: Parameters<typeof attachmentServerPath>[1]): Promise<string> {
+  private serverPath(attachment: Parameters<typeof attachmentServerPath>[1]): string {
     const parts = {
       userId: this.global.getUserID(),
       userName: this.global.getUserName() ?? '',
@@ -335,14 +336,7 @@ export class ChatRoomAttachments implements OnDestroy {
       dateNumber: this.util.getDateNumber(),
     };
     const path = attachmentServerPath(parts, attachment, (text) => this.util.removeIllegalChar(text));
-    const unsent = this.host.ChatRoomID === undefined ? [] : await this.db.getNewMessagesAttachment(this.host.ChatRoomID);
-    const free = await untakenPath(
-      path,
-      (candidate) =>
-        this.pathsUsed.has(candidate) ||
-        this.host.msg.some((m) => m.FileName === candidate) ||
-        unsent.some((m) => m.FileName === candidate),
-    );
+    const free = untakenPath(path, (candidate) => this.pathsUsed.has(candidate) || this.host.msg.some((m) => m.FileName === candidate));
     this.pathsUsed.add(free);
     return free;
   }

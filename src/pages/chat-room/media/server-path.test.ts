@@ -25,12 +25,12 @@ describe('server path of an attachment', () => {
       ['Mobile/12abc/Chat/R/Chat-12abc20200305T142211.jpg', 'Mobile/12abc/Chat/R/Chat-12abc20200305T142211-1.jpg'],
       'Mobile/12abc/Chat/R/Chat-12abc20200305T142211-2.jpg',
     ],
-  ])('with %j already used a photo goes to %s', async (used, expected) => {
-    expect(await untakenPath('Mobile/12abc/Chat/R/Chat-12abc20200305T142211.jpg', (p) => used.includes(p))).toBe(expected);
+  ])('with %j already used a photo goes to %s', (used, expected) => {
+    expect(untakenPath('Mobile/12abc/Chat/R/Chat-12abc20200305T142211.jpg', (p) => used.includes(p))).toBe(expected);
   });
 
-  it('puts the suffix at the end of a name without extension, not into a folder with a dot', async () => {
-    expect(await untakenPath('Mobile/1a/Chat/R.1/Chat-1a2020', async (p) => p === 'Mobile/1a/Chat/R.1/Chat-1a2020')).toBe(
+  it('puts the suffix at the end of a name without extension, not into a folder with a dot', () => {
+    expect(untakenPath('Mobile/1a/Chat/R.1/Chat-1a2020', (p) => p === 'Mobile/1a/Chat/R.1/Chat-1a2020')).toBe(
       'Mobile/1a/Chat/R.1/Chat-1a2020-1',
     );
   });

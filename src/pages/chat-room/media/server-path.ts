@@ -31,12 +31,12 @@ export function attachmentServerPath(
  * The path itself when `taken` says no, else the path with "-1", "-2", ... before its
  * extension (at the end when its last segment has none): the first that is not taken.
  */
-export async function untakenPath(path: string, taken: (path: string) => boolean | Promise<boolean>): Promise<string> {
+export function untakenPath(path: string, taken: (path: string) => boolean): string {
   const segmentStart = path.lastIndexOf('/') + 1;
   const dot = path.lastIndexOf('.');
   const cut = dot >= segmentStart ? dot : path.length;
   for (let n = 0; ; n++) {
     const candidate = n ? `${path.slice(0, cut)}-${n}${path.slice(cut)}` : path;
-    if (!(await taken(candidate))) return candidate;
+    if (!taken(candidate)) return candidate;
   }
 }
