@@ -5,8 +5,14 @@ import { DbMessage, DbReply, ENGINE_WASM, WORKER_STARTED_ID } from './db-protoco
 // runs (see whenDatabaseWorkerStarted), while the engine's code, which it loads next, is still
 // being read. Requests that arrive meanwhile wait here, in order.
 // The engine's wasm is asked for at the same moment as its code, and compiled as it arrives:
-// the engine would otherwise ask for it only once its code has loaded and run.
-const wasm = WebAssembly.compileStreaming(fetch(new URL(ENGINE_WASM, self.location.href), { credentials: 'same-origin' }));
+// the engine would otherwise ask for it only once its code has loaded and run. A server that
+// does not label it as wasm defeats the streaming compile: it is then compiled once it is all in.
+const wasmFile = new URL(ENGINE_WASM, self.location.href);
+const wasm = WebAssembly.compileStreaming(fetch(wasmFile, { credentials: 'same-origin' })).catch(async () => {
+  const response = await fetch(wasmFile, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`Cannot read ${ENGINE_WASM}: ${response.status}`);
+  return WebAssembly.compile(await response.arrayBuffer());
+});
 wasm.catch(() => undefined);
 const early: MessageEvent<DbMessage>[] = [];
 const keep = (event: MessageEvent<DbMessage>) => early.push(event);
