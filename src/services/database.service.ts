@@ -88,6 +88,7 @@ export class DatabaseService {
   private readonly tables: LocalTables;
   private readonly chat: ChatStore;
   private readonly purchaseOrders: PurchaseOrderStore;
+
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
   private readonly ownership = new BehaviorSubject<Ownership | null>(null);
