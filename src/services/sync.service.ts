@@ -59,7 +59,8 @@ export class SyncService {
         this.checkMaintenance();
       });
     });
-    new MaintenanceWatch(this.global.getisMaintenanceSubscribe(), inject(Connectivity).online, () => this.checkMaintenance());
+    const watch = new MaintenanceWatch(this.global.getisMaintenanceSubscribe(), inject(Connectivity).online);
+    watch.rechecks.subscribe(() => this.checkMaintenance());
     // The server's copy of an order comes back with a run after its requests.
     this.orders.sent.subscribe(() => void this.run());
     this.runs = new SyncRuns(

@@ -1,7 +1,7 @@
 import './testing/inert-carousel';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, MenuController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { Deferred } from '../../platform/testing/deferred';
@@ -9,10 +9,10 @@ import { FakeKeyValueStore, FakeLifecycle, provideFakePlatform } from '../../pla
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
+import { OverlayControllers } from '../../services/overlay-controllers';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 import { BANNER_DELAY, HomePage } from './home.page';
-import { HomePageModule } from './home.module';
 import { formatRewardNumber, rewardFigures } from './reward';
 
 interface Overlay {
@@ -38,7 +38,7 @@ let kv: FakeKeyValueStore;
 
 const overlay = (): Overlay => ({ present: vi.fn(async () => undefined) });
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 const fakeSync = () =>
@@ -62,7 +62,7 @@ const fakeUtil = () =>
     displayReady: vi.fn<UtilService['displayReady']>(async () => undefined),
   }) satisfies Partial<UtilService>;
 
-function setup() {
+async function setup() {
   reward = new BehaviorSubject(false);
   usersRead = new BehaviorSubject(true);
   sync = fakeSync();
@@ -81,7 +81,7 @@ function setup() {
   menuElement = { close: vi.fn(async () => true), classList: { contains: () => false } };
   menus = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false), get: vi.fn(async () => menuElement) };
   TestBed.configureTestingModule({
-    imports: [HomePageModule],
+    imports: [HomePage],
     providers: [
       provideFakePlatform(),
       provideRouter([]),
@@ -94,12 +94,15 @@ function setup() {
       { provide: AuthService, useValue: auth },
       { provide: UtilService, useValue: util },
       { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: alerts },
-      { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: popovers },
+      {
+        provide: OverlayControllers,
+        useValue: { alerts: async () => alerts, modals: async () => modals, popovers: async () => popovers },
+      },
       { provide: MenuController, useValue: menus },
     ],
   });
+  // The page defers its language select and reward bar.
+  await TestBed.compileComponents();
   global = TestBed.inject(GlobalService);
   lifecycle = TestBed.inject(FakeLifecycle);
   kv = TestBed.inject(FakeKeyValueStore);
@@ -352,6 +355,25 @@ describe('entering and leaving', () => {
     expect(sync.setSyncTimer).toHaveBeenCalledTimes(arm);
   });
 
+  it('defines the language select and the reward bar once home has entered; their text and track stand in until then', async () => {
+    global.setIsLogin(true);
+    global.setisBanner(true);
+    create();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(has('ion-select')).toBe(false);
+    expect(text('.language-text')).toBe('en');
+    expect(has('ion-progress-bar')).toBe(false);
+    expect(has('.reward-bar-frame')).toBe(true);
+
+    page.ionViewDidEnter();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(has('ion-select.language-select')).toBe(true);
+    expect(has('.language-text')).toBe(false);
+    expect(has('ion-progress-bar.reward-bar')).toBe(true);
+  });
+
   it('takes the stored language on entering', async () => {
     kv.values.set('lang', 'cn');
     create();
@@ -419,9 +441,11 @@ describe('entering and leaving', () => {
   it('the person button opens the sign-in prompt without a backdrop, named by its heading', async () => {
     create();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.login-button')!.click();
-    await settle();
-    expect(modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({ showBackdrop: false, htmlAttributes: { 'aria-label': 'WelcomeToOrvane' } }),
+    // The prompt's code is fetched on this first opening.
+    await vi.waitFor(() =>
+      expect(modals.create).toHaveBeenCalledWith(
+        expect.objectContaining({ showBackdrop: false, htmlAttributes: { 'aria-label': 'WelcomeToOrvane' } }),
+      ),
     );
   });
 });
