@@ -15,6 +15,7 @@ import { SyncStatusService } from './sync-status.service';
 import { UtilService } from './util.service';
 import { Banners, SettingResult } from './sync/banners';
 import { ChatAnswer, ChatExchange, DownloadResult } from './sync/chat-exchange';
+import { PhotoFinishing } from './sync/photo-finishing';
 import { MessageAttachments } from './sync/message-attachments';
 import { applyRewardEntries } from './sync/reward-values';
 import { MaintenanceWatch } from './sync/maintenance-watch';
@@ -284,6 +285,7 @@ export class SyncService {
       this.injector.get(Files),
       this.injector.get(FileTransfer),
       () => this.global.getWsURL(),
+      (ChatRoomID) => this.injector.get(PhotoFinishing).ended(ChatRoomID),
     );
     return this.chat;
   }
