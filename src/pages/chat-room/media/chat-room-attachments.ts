@@ -3,14 +3,19 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { AttachmentService, RecordedAudio } from '../../../services/attachment.service';
+import { AttachmentService, ChatPhoto, RecordedAudio } from '../../../services/attachment.service';
 import { DatabaseService } from '../../../services/database.service';
 import { MessageRecord, MessageType, NewMessageRecord } from '../../../services/db/chat-records';
 import { GlobalService } from '../../../services/global.service';
+import { PhotoFinishing } from '../../../services/sync/photo-finishing';
+import { timeoutPromise } from '../../../services/api/request';
 import { SyncService } from '../../../services/sync.service';
 import { UtilService } from '../../../services/util.service';
 import { LatLong } from './location';
 import { attachmentServerPath, untakenPath } from './server-path';
+
+/** How long finishing a photo may hold its room's exchanges back. */
+const PHOTO_FINISH_MS = 20000;
 
 /** The fixed text the input holds while a recorded voice note waits; the label shows its translation. */
 export const VOICE_NOTE_RECORDED = 'Voice note recorded';
@@ -38,6 +43,7 @@ export class ChatRoomAttachments implements OnDestroy {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly syncService = inject(SyncService);
+  private readonly finishing = inject(PhotoFinishing);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -227,20 +233,6 @@ export class ChatRoomAttachments implements OnDestroy {
     await this.sendPhoto(() => this.media.cameraPhoto());
   }
 
-  /** Sends the picture at the local path; one whose size cannot be read is not sent. */
-  async addAttachment(path: string, type: 'image'): Promise<void> {
-    const size = await this.util.getSize(0, path);
-    const record = this.record(type);
-    if (!size.data || !record) {
-      console.log('Picture not sent: its size cannot be read', path);
-      return;
-    }
-    record.Length = size.data.size;
-    record.FileURI = path;
-    record.FileName = this.serverPath({ type: 'image', localPath: path });
-    await this.host.saveDB(record, type);
-  }
-
   /** Sends the current position; nothing when none is available. */
   async locationShare(): Promise<void> {
     let lat: number;
@@ -286,19 +278,43 @@ export class ChatRoomAttachments implements OnDestroy {
 
   // --- records ---
 
-  private async sendPhoto(take: () => Promise<string | null>): Promise<void> {
-    let path: string | null;
+  /**
+   * Stores the photo with its file the moment it is there (its bubble shows at once). One
+   * still to be finished is then pointed at its finished file, and the room's exchanges wait
+   * for that; when finishing fails, or the app dies first, the photo goes out as it was stored.
+   */
+  private async sendPhoto(take: () => Promise<ChatPhoto | null>): Promise<void> {
+    let photo: ChatPhoto | null;
     try {
-      path = await take();
+      photo = await take();
     } catch (err) {
       console.log('No picture', err);
       return;
     }
-    if (!path) {
+    const record = this.record('image');
+    if (!photo || !record) {
       console.log('No picture');
       return;
     }
-    await this.addAttachment(path, 'image');
+    record.Length = photo.size;
+    record.FileURI = photo.path;
+    record.FileName = this.serverPath({ type: 'image', localPath: photo.path });
+    const stored = this.host.saveDB(record, 'image');
+    if (photo.finish) this.finishing.hold(record.ChatRoomID, this.finishPhoto(record.ChatRoomID, photo.path, photo.finish));
+    await stored;
+  }
+
+  /** Points the stored photo at its finished file, and redraws the room; a failure leaves it as stored. */
+  private async finishPhoto(room: number, path: string, finish: NonNullable<ChatPhoto['finish']>): Promise<void> {
+    try {
+      const done = await timeoutPromise(PHOTO_FINISH_MS, finish());
+      const FileName = this.serverPath({ type: 'image', localPath: done.path });
+      await this.db.replaceUnsentFile(path, { FileURI: done.path, FileName, Length: done.size });
+    } catch (err) {
+      console.log('Photo sent as it was picked', path, err);
+      return;
+    }
+    await this.db.loadMessages(room);
   }
 
   /** The fields every message the user sends shares; none while no room is open. */
