@@ -202,6 +202,25 @@ test.describe('chat media', () => {
     await expect.poll(async () => (await storedOfType(ROOM.id, 'audio')).length).toBe(before + 1);
   });
 
+  test('a photo survives a reload the moment after its file is chosen, shows after it and goes out once', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    let room = await openChatRoom(page, ROOM.name);
+    const before = (await storedOfType(ROOM.id, 'image')).length;
+    await expect(bubblesOf(room, 'image')).toHaveCount(before);
+    // The reload follows the moment the chooser has handed the file to the page.
+    await sendPictureFile(page, room, PHOTO_FILE);
+    await page.reload();
+
+    await openApp(page, '/home');
+    room = await openChatRoom(page, ROOM.name);
+    await expect(bubblesOf(room, 'image')).toHaveCount(before + 1);
+    await expect(bubblesOf(room, 'image').last().locator('.bubble')).toHaveAttribute('data-sent', '1');
+    await pictureShown(bubblesOf(room, 'image').last().locator('img'));
+    await expect.poll(async () => (await storedOfType(ROOM.id, 'image')).length).toBe(before + 1);
+    expect(Number((await storedOfType(ROOM.id, 'image')).at(-1)!['Length'])).toBeGreaterThan(1000);
+  });
+
   test('with uploads refused a photo stays unsent with "Resend", survives a reload and goes out once', async ({ page }) => {
     await openApp(page);
     await signIn(page);
