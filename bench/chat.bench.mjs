@@ -190,7 +190,7 @@ async function scrollBack(page) {
 
 /** Sends a text; times until the bubble of `newest` is drawn. */
 async function sendAndWait(page, newest) {
-  await page.locator('app-chat-room .message-input input').fill('Any news?');
+  await page.locator('app-chat-room .message-input textarea').fill('Any news?');
   return within(page.evaluate(
     (newest) =>
       new Promise((resolve) => {

@@ -191,7 +191,7 @@ async function prepare(name) {
 
 async function writeText(id, after) {
   const room = chatRoom();
-  await room.locator('app-chat-input-bar .message-input input').fill(id);
+  await room.locator('app-chat-input-bar .message-input textarea').fill(id);
   await tap(room.locator('app-chat-input-bar ion-button.send'), after);
 }
 

@@ -1,12 +1,19 @@
 // After `ng build`: index.html starts the database worker while it is still being parsed, with a
 // small script ahead of everything else, so that the SQLite engine and its wasm load while the
 // app's scripts are still arriving; the polyfills would start it only once those have arrived.
-// The polyfills adopt the worker started here (src/platform/browser/database-worker.ts). Not in
-// the phone's WebView, whose database is the phone's own, nor without workers.
+// The same script asks for the tab's database lock, granted while the page is still idle: asked
+// for by the polyfills, the grant would wait for the app's boot to let go of the page, and the
+// database's opening with it. The polyfills adopt the worker and the lock request made here
+// (src/platform/browser/database-worker.ts, database-lock.ts). Not in the phone's WebView, whose
+// database is the phone's own, nor without workers.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const MARK = 'orvane.earlyDatabaseWorker';
+// As in src/platform/browser/database-lock.ts.
+const LOCK_KEY = 'orvane.databaseLock';
+const LOCK = 'orvane:database-owner';
+const HANDOVER_MS = 3000;
 const WORKER = /new Worker\(new URL\("(worker-[A-Z0-9]+\.js)",import\.meta\.url\),\{type:"module"\}\)/;
 
 /** Adds the early start to `index.html` in `appDir`, once; answers the worker's file. */
@@ -23,7 +30,13 @@ export function addEarlyWorker(appDir) {
     // Its first message says that it runs; the app's boot may wait for it (database-worker.ts).
     `e.started=new Promise(r=>{w.addEventListener("message",r,{once:true});w.addEventListener("error",r,{once:true})});` +
     `w.addEventListener("error",v=>{v.preventDefault();e.failure??=v});` +
-    `globalThis[Symbol.for("${MARK}")]=e})()</script>`;
+    `globalThis[Symbol.for("${MARK}")]=e;` +
+    // The lock request as requestDatabaseLock makes it: kept for the life of the page once granted.
+    `if(!navigator.locks)return;let g;const l={held:false,granted:new Promise(r=>g=r)};` +
+    `navigator.locks.request("${LOCK}",{signal:AbortSignal.timeout(${HANDOVER_MS})},()=>{l.held=true;g(true);return new Promise(()=>{})})` +
+    `.catch(v=>{const t=v instanceof DOMException&&(v.name==="TimeoutError"||v.name==="AbortError");` +
+    `if(!t)console.error("The database lock cannot be taken; opening the database all the same",v);g(!t)});` +
+    `globalThis[Symbol.for("${LOCK_KEY}")]=l})()</script>`;
   const at = html.indexOf('</title>') + '</title>'.length;
   writeFileSync(file, html.slice(0, at) + script + html.slice(at));
   return worker;

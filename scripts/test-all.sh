@@ -15,6 +15,8 @@ step() {
 }
 
 step lint npx ng lint
+# No import circle in the app or the back office.
+step circles bash -c 'npx madge --circular --extensions ts --ts-config tsconfig.json src/ && npx madge --circular --extensions ts --ts-config server/tsconfig.json server/'
 step unit npx ng test --watch=false --reporters=json --reporters=default --output-file=test-results/unit.json
 step server npx vitest run --config server/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/server.json
 step build npm run build

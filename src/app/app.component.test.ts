@@ -15,6 +15,7 @@ import { GlobalService } from '../services/global.service';
 import { SyncService } from '../services/sync.service';
 import { fakeOverlays } from '../services/testing/fake-overlays';
 import { AppComponent } from './app.component';
+import { orderLines as linesOf } from '../services/orders/order-lines';
 
 const BASE = 'http://backoffice.test/api';
 
@@ -90,7 +91,8 @@ async function leaveUnsent(db: DatabaseService, messages: number, orderLines: nu
   }
   const item = { itemno_: 'A1', des_: 'Cups', ctns_: 2, packing_: null, quantity_: null, unitprice_: null, amount_: null, lwh_: null, remarks_: null };
   const items = Array.from({ length: orderLines }, (_, i) => ({ ...item, itemno_: `A${i + 1}` }));
-  if (items.length) await db.addPurchaseOrder('MARK', null, null, '2024-02-01', null, items, '2024-02-01T09:00:00.000Z');
+  const form = { marking: 'MARK', supplierName: null, supplierTelephone: null, orderDate: '2024-02-01', deliveryDate: null, items };
+  if (items.length) await db.addPurchaseOrder(linesOf(form, 5, '2024-02-01T09:00:00.000Z'));
 }
 
 describe('AppComponent start-up and session restore', () => {

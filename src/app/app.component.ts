@@ -16,7 +16,6 @@ import { afterLoadAndIdle } from './idle-preloading';
 import { kindEntryPoints } from './lists/record-kinds';
 import { useStartupLanguage } from './language';
 import type { SideMenuShell } from './side-menu/side-menu.component';
-import { SyncProgressIndicator } from './shell/sync-progress-indicator';
 import { UpdateNotice } from './shell/update-notice';
 import { confirmLosingUnsentWork } from './shell/unsent-work-alert';
 import { SyncState, SyncStatusService } from '../services/sync-status.service';
@@ -92,7 +91,6 @@ export class AppComponent implements AfterViewInit, SideMenuShell {
     this.db.getOwnershipState().subscribe((state) => (this.openElsewhere = state === 'elsewhere'));
     this.syncStatus.state.subscribe((state) => (this.syncState = state));
     inject(UpdateNotice).start();
-    inject(SyncProgressIndicator).start();
     this.db.getDatabaseState().subscribe((ready) => (this.databaseReady = ready));
     void this.lifecycle.ready().then(() => this.initializeApp());
     void this.lifecycle.ready().then(() => this.afterPlatformReady());

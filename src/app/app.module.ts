@@ -12,12 +12,13 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideIonic } from './provide-ionic';
+import { SyncNoticesComponent } from './shell/sync-notices.component';
 
 /**
  * What the shell draws at start: the split pane around the router outlet (the side menu comes
- * when idle), and the notice of a database held by another tab.
+ * when idle), the notice of a database held by another tab, and what the sync engine reports.
  */
-const SHELL = [IonApp, IonButton, IonRouterOutlet, IonSplitPane, TranslatePipe];
+const SHELL = [IonApp, IonButton, IonRouterOutlet, IonSplitPane, TranslatePipe, SyncNoticesComponent];
 
 /** The platform's providers (browser or phone) are chosen in main.ts before start-up. */
 @NgModule({

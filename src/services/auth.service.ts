@@ -1,25 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
 import { LoginAnswer, RequestFailure } from './api/api-types';
 import { requestJson } from './api/request';
 import { GlobalService } from './global.service';
-import { UtilService } from './util.service';
-import { OverlayControllers } from './overlay-controllers';
+import { SyncStatusService } from './sync-status.service';
 import { deviceSecretHeader } from './api/device-secret';
 
 /** Sign-in and the sign-in prompt. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly overlays = inject(OverlayControllers);
   private readonly http = inject(HttpClient);
   private readonly global = inject(GlobalService);
   private readonly device = inject(Device);
-  private readonly translate = inject(TranslateService);
-  private readonly nav = inject(NavController);
-  private readonly util = inject(UtilService);
+  private readonly status = inject(SyncStatusService);
 
   /** This service's copy of the base URL; empty until the first answer of getWsURL. */
   WsURL = '';
@@ -60,20 +54,14 @@ export class AuthService {
 
   /** Shows the sign-in prompt while nobody is signed in; otherwise does nothing. */
   checkLogin(): void {
-    if (!this.global.getIsLogin()) void this.presentAlertConfirm();
+    if (!this.global.getIsLogin()) this.presentAlertConfirm();
   }
 
-  /** The sign-in prompt: cancel, register through the support number, or go to the login screen. */
-  async presentAlertConfirm(): Promise<void> {
-    const alert = await (await this.overlays.alerts()).create({
-      header: this.translate.instant('Login'),
-      message: this.translate.instant('LoginMsg'),
-      buttons: [
-        { text: this.translate.instant('btnCancel'), role: 'cancel' },
-        { text: this.translate.instant('btnRegister'), handler: () => this.util.Register() },
-        { text: this.translate.instant('btnYes'), handler: () => void this.nav.navigateForward('/login') },
-      ],
-    });
-    await alert.present();
+  /**
+   * The sign-in prompt (cancel, register through the support number, or go to the login
+   * screen), which the app shell shows when told that a signed-in user is needed.
+   */
+  presentAlertConfirm(): void {
+    this.status.needSignIn();
   }
 }

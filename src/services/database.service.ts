@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { AudioPlayer } from '../platform/audio-player';
 import { AppAssets } from '../platform/app-assets';
 import { DatabaseOwner, Ownership } from '../platform/database-owner';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -32,14 +33,16 @@ import {
   NewMessageRecord,
   UnreadCount,
   UnsentMessageRecord,
-} from './db/chat-records';
-import { ChatStore } from './db/chat-store';
-import { OrderItem, PurchaseOrderStore, RefusedOrderLine, TempOrderLine, orderLines } from './db/purchase-order-store';
+} from './chat/chat-records';
+import { ChatStore } from './chat/chat-store';
+import { ChatRoomFocus } from './chat/room-focus';
+import { OrderLine, PurchaseOrderStore, RefusedOrderLine, TempOrderLine } from './db/purchase-order-store';
 import { SchemaGuard } from './db/schema-guard';
 import { SetAsideLog } from './db/set-aside-log';
 import { DATABASE_NAME, SEED_SCRIPT } from './db/database-name';
 import { createdTables, scriptStatements, statementsToRun } from './db/sql-script';
 import { COUNTED_TABLES, LocalDataDiagnostics, versionedTable } from './db/table-names';
+import { LocalTables } from './db/local-tables';
 import { EventsService, USER_ALIAS } from './events.service';
 import { GlobalService } from './global.service';
 
@@ -81,30 +84,10 @@ export class DatabaseService {
   private readonly events = inject(EventsService);
   private readonly schema = new SchemaGuard(this.sql);
   private readonly setAside = new SetAsideLog(inject(KeyValueStore));
-  private readonly files = inject(Files);
-  private readonly injector = inject(Injector);
-  private readonly chat = new ChatStore(
-    this.sql,
-    {
-      inTurn: (work) => this.inTurn(work),
-      table: (baseName) => this.table(baseName),
-      userId: () => this.global.getUserID(),
-    },
-    {
-      fileSize: async (path) => (await this.files.metadata(path)).size,
-      // The media service loads with the first voice note to link, not at start.
-      mediaDuration: async (path) => {
-        const { AttachmentService } = await import('./attachment.service');
-        return (await this.injector.get(AttachmentService).getMediaDuration(path)).Duration;
-      },
-      scrollToBottom: () => this.global.setScrollToBottomFlag(true),
-    },
-  );
-  private readonly purchaseOrders = new PurchaseOrderStore({
-    sql: this.sql,
-    inTurn: (work) => this.inTurn(work),
-    table: (baseName) => this.table(baseName),
-  });
+  /** The connection's turns and table names, shared with the chat and purchase-order stores. */
+  private readonly tables: LocalTables;
+  private readonly chat: ChatStore;
+  private readonly purchaseOrders: PurchaseOrderStore;
 
   private readonly dbReady = new BehaviorSubject<boolean>(false);
   /** Null until the database is claimed; "elsewhere" while another copy of the app holds it. */
@@ -121,14 +104,11 @@ export class DatabaseService {
   private recordLists = newRecordLists();
   protected PurchaseOrder = new BehaviorSubject<StoredRecord[]>([]);
 
-  /** Settles once the database is open and the app version known. */
-  private readonly opened: Promise<void>;
-  /** The end of the work of the operations called so far. */
-  private turn: Promise<unknown> = Promise.resolve();
-
   constructor() {
     const tablesAtOpen = this.open();
-    this.opened = tablesAtOpen.then(() => undefined);
+    this.tables = new LocalTables(this.sql, this.global, tablesAtOpen.then(() => undefined));
+    this.chat = new ChatStore(this.tables, this.global, inject(Files), inject(AudioPlayer), inject(ChatRoomFocus));
+    this.purchaseOrders = new PurchaseOrderStore(this.tables);
     // The seed script is fetched while the database opens.
     const seed = this.scriptText(SEED_SCRIPT);
     seed.catch(() => undefined);
@@ -208,7 +188,7 @@ export class DatabaseService {
     await this.load(
       () => this.users,
       'the user list',
-      () => `SELECT ${USER_FIELDS.join(', ')} FROM ${this.table('Users')} ORDER BY id ASC`,
+      () => `SELECT ${USER_FIELDS.join(', ')} FROM ${this.tables.table('Users')} ORDER BY id ASC`,
     );
     if (!this.usersRead.value) this.usersRead.next(true);
   }
@@ -216,9 +196,9 @@ export class DatabaseService {
   /** The newest user row as a list of at most one record; nothing when the read fails. */
   async getUser(): Promise<SingleUserRecord[] | undefined> {
     try {
-      return await this.inTurn(() =>
+      return await this.tables.inTurn(() =>
         this.sql.query<SingleUserRecord>(
-          `SELECT ${SINGLE_USER_FIELDS.join(', ')} FROM ${this.table('Users')} ORDER BY id DESC LIMIT 1`,
+          `SELECT ${SINGLE_USER_FIELDS.join(', ')} FROM ${this.tables.table('Users')} ORDER BY id DESC LIMIT 1`,
         ),
       );
     } catch (err) {
@@ -236,9 +216,9 @@ export class DatabaseService {
     userId: number,
     userName: string,
   ): Promise<void> {
-    await this.inTurn(() =>
+    await this.tables.inTurn(() =>
       this.sql.run(
-        `INSERT INTO ${this.table('Users')} (Id, token, Alias, isCustomer, isEmployee, UserName) VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO ${this.tables.table('Users')} (Id, token, Alias, isCustomer, isEmployee, UserName) VALUES (?, ?, ?, ?, ?, ?)`,
         [userId, token, alias, isCustomer, isEmployee, userName],
       ),
     );
@@ -248,8 +228,8 @@ export class DatabaseService {
   /** Writes the last update time into the user row, then reloads the user list. A failure is logged. */
   async setLastUpdateTime(time: string, userId: number): Promise<void> {
     try {
-      await this.inTurn(() =>
-        this.sql.run(`UPDATE ${this.table('Users')} SET lastUpdateTime = ? WHERE ID = ?`, [time, userId]),
+      await this.tables.inTurn(() =>
+        this.sql.run(`UPDATE ${this.tables.table('Users')} SET lastUpdateTime = ? WHERE ID = ?`, [time, userId]),
       );
     } catch (err) {
       console.error('Writing the last update time failed', err);
@@ -267,7 +247,7 @@ export class DatabaseService {
       () => this.recordLists[kind] as BehaviorSubject<unknown[]>,
       published.what,
       () =>
-        `SELECT ${published.fields.join(', ')} FROM ${this.table(table)} WHERE isValid = ? ORDER BY ${published.newestFirst} DESC`,
+        `SELECT ${published.fields.join(', ')} FROM ${this.tables.table(table)} WHERE isValid = ? ORDER BY ${published.newestFirst} DESC`,
       [LIVE],
     );
   }
@@ -281,7 +261,7 @@ export class DatabaseService {
     return this.select<PoDetailRecord>(
       'the PO item lines',
       () =>
-        `SELECT ${PO_DETAIL_FIELDS.join(', ')} FROM ${this.table('PoDetail')} ` +
+        `SELECT ${PO_DETAIL_FIELDS.join(', ')} FROM ${this.tables.table('PoDetail')} ` +
         'WHERE PoID = ? AND isValid = ? ORDER BY DescriptionCN DESC',
       [PoID, LIVE],
     );
@@ -292,7 +272,7 @@ export class DatabaseService {
     return this.select<ParcelRecord>(
       'the parcels',
       () =>
-        `SELECT ${PARCEL_FIELDS.join(', ')} FROM ${this.table('Parcel')} ` +
+        `SELECT ${PARCEL_FIELDS.join(', ')} FROM ${this.tables.table('Parcel')} ` +
         'WHERE ContainerID = ? AND isValid = ? ORDER BY ParcelDate DESC',
       [ContainerID, LIVE],
     );
@@ -371,28 +351,12 @@ export class DatabaseService {
   // --- purchase orders ---
 
   /**
-   * Stores the order as one line per item in the temporary table, all or none. The caller
-   * need not wait: later operations run after it. Completes with the local keys of the
-   * stored lines, or null when storing failed (logged).
+   * Stores the order's lines in the temporary table, all or none. The caller need not wait:
+   * later operations run after it. Completes with the local keys of the stored lines, or
+   * null when storing failed (logged).
    */
-  addPurchaseOrder(
-    marking: string,
-    supplierName: string | null,
-    supplierTelephone: string | null,
-    orderDate: string,
-    deliveryDate: string | null,
-    items: readonly OrderItem[],
-    saveTime: string,
-  ): Promise<number[] | null> {
-    const header = {
-      UserID: this.global.getUserID(),
-      DestinationCode: marking,
-      SupplierName: supplierName,
-      SupplierContact: supplierTelephone,
-      OrderDate: orderDate,
-      DeliveryDate: deliveryDate,
-    };
-    return this.purchaseOrders.addPurchaseOrder(orderLines(header, items, saveTime));
+  addPurchaseOrder(lines: readonly OrderLine[]): Promise<number[] | null> {
+    return this.purchaseOrders.addPurchaseOrder(lines);
   }
 
   /** The user's lines not yet confirmed, with their local keys, in row order; the empty list when the read fails. */
@@ -412,7 +376,7 @@ export class DatabaseService {
    */
   async setAsideOrderLines(refused: readonly RefusedOrderLine[]): Promise<void> {
     if (!refused.length) return;
-    const table = this.table('TempPurchaseOrder');
+    const table = this.tables.table('TempPurchaseOrder');
     const rows = refused.map(({ line, reason }) => ({ table, key: `${line.ItemNo} (${line.CreatedOn})`, reason }));
     for (const row of rows) console.warn(`Order line ${row.key} set aside: ${row.reason}`);
     await this.setAside.add(rows).catch(() => undefined);
@@ -424,7 +388,7 @@ export class DatabaseService {
     return this.load(
       () => this.PurchaseOrder,
       'the purchase-order list',
-      () => `SELECT ${PURCHASE_ORDER_FIELDS.join(', ')} FROM ${this.table('PurchaseOrder')} WHERE isValid = ?`,
+      () => `SELECT ${PURCHASE_ORDER_FIELDS.join(', ')} FROM ${this.tables.table('PurchaseOrder')} WHERE isValid = ?`,
       [LIVE],
     );
   }
@@ -460,8 +424,8 @@ export class DatabaseService {
    */
   async importJSON(batch: ImportBatch, tableName: string): Promise<ImportResult> {
     try {
-      const outcome = await this.inTurn(async () => {
-        const version = this.version();
+      const outcome = await this.tables.inTurn(async () => {
+        const version = this.tables.version();
         const inserts = batch?.data?.inserts;
         if (typeof inserts !== 'object' || inserts === null) throw new TypeError('The import batch holds no inserts');
         const imports: TableImport[] = [];
@@ -501,14 +465,14 @@ export class DatabaseService {
 
   /** The diagnostics of the local data: the rows set aside by imports and the stored rows per table. */
   async diagnostics(): Promise<LocalDataDiagnostics> {
-    const counts = COUNTED_TABLES.map((name) => `(SELECT count(*) FROM ${this.table(name)}) AS ${name}`).join(', ');
-    const [rows] = await this.inTurn(() => this.sql.query<LocalDataDiagnostics['rows']>(`SELECT ${counts}`));
+    const counts = COUNTED_TABLES.map((name) => `(SELECT count(*) FROM ${this.tables.table(name)}) AS ${name}`).join(', ');
+    const [rows] = await this.tables.inTurn(() => this.sql.query<LocalDataDiagnostics['rows']>(`SELECT ${counts}`));
     const setAside = await this.setAside.record().catch(() => ({ count: 0, latest: [] }));
-    const orderTable = this.table('TempPurchaseOrder');
+    const orderTable = this.tables.table('TempPurchaseOrder');
     return { setAside: setAside.count, orderLines: setAside.latest.filter((row) => row.table === orderTable), rows };
   }
 
-  // --- hooks of the chat and purchase-order stores ---
+  // --- the lists after seeding and imports ---
 
   /**
    * The loads that seeding starts without waiting for them: the users, the published record
@@ -585,7 +549,7 @@ export class DatabaseService {
     }
     this.ownership.next('owner');
     this.owner.onTakeOver(async () => {
-      await this.inTurn(async () => undefined);
+      await this.tables.inTurn(async () => undefined);
       this.ownership.next('elsewhere');
     });
   }
@@ -597,7 +561,7 @@ export class DatabaseService {
    * found when the database opened (none when clearing).
    */
   private async seedDatabase(dropFirst = false, seedScript?: Promise<string[]>, storedTables?: Promise<Set<string>>): Promise<void> {
-    await this.inTurn(async () => {
+    await this.tables.inTurn(async () => {
       try {
         const drop = dropFirst ? await this.scriptText('clearAll.sql') : [];
         const seed = await (seedScript ?? this.scriptText(SEED_SCRIPT));
@@ -625,13 +589,6 @@ export class DatabaseService {
     return scriptStatements(await this.assets.readText(name));
   }
 
-  /** Runs `work` once the database is open and the work of every earlier call has finished. */
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.turn.then(() => this.opened).then(work);
-    this.turn = result.catch(() => undefined);
-    return result;
-  }
-
   /**
    * Queries and publishes into the list holder of the moment of the call, unless clearing
    * has replaced that holder meanwhile. A failure is logged and publishes nothing.
@@ -645,7 +602,7 @@ export class DatabaseService {
   ): Promise<void> {
     const target = holder();
     try {
-      const rows = await this.inTurn(() => this.sql.query<T>(sql(), params));
+      const rows = await this.tables.inTurn(() => this.sql.query<T>(sql(), params));
       if (target === holder()) target.next(toRecords(rows));
     } catch (err) {
       console.error(`Loading ${what} failed`, err);
@@ -655,21 +612,10 @@ export class DatabaseService {
   /** Queries a list for the caller; the empty list when the read fails. */
   private async select<T>(what: string, sql: () => string, params: SqlValue[]): Promise<T[]> {
     try {
-      return await this.inTurn(() => this.sql.query<T>(sql(), params));
+      return await this.tables.inTurn(() => this.sql.query<T>(sql(), params));
     } catch (err) {
       console.error(`Reading ${what} failed`, err);
       return [];
     }
-  }
-
-  private version(): string {
-    const version = this.global.getAppVersion();
-    if (!version) throw new Error('The app version is not known');
-    return version;
-  }
-
-  /** The versioned name of a table at the moment of the statement. */
-  private table(baseName: string): string {
-    return versionedTable(baseName, this.version());
   }
 }

@@ -6,6 +6,7 @@ import { Files } from '../platform/files';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Lifecycle } from '../platform/lifecycle';
 import { RECORD_KINDS, RecordKind } from '../app/lists/record-kinds';
+import { ChatRoomFocus } from './chat/room-focus';
 
 /** Sort choice of one list: field key and direction. */
 export interface SortChoice {
@@ -52,7 +53,6 @@ export class GlobalService {
   // Watched flags.
   private readonly isLogin = new WatchedFlag();
   private readonly isEmployee = new WatchedFlag();
-  private readonly isNewMessage = new WatchedFlag();
   private readonly isBanner = new WatchedFlag();
   private readonly isMaintenance = new WatchedFlag();
   private readonly isDev = new WatchedFlag();
@@ -73,8 +73,8 @@ export class GlobalService {
   private storagePath = '';
   private syncFlag = false;
   private killFlag = false;
-  private ScrollToBottomFlag = false;
-  private currentChatRoomID: number | string | null = null;
+  /** The chat room on screen, its new-message flag and its scroll requests. */
+  private readonly chatRoom = inject(ChatRoomFocus);
   private accumulate: unknown = null;
   private redemption: unknown = null;
   private description: unknown = null;
@@ -114,9 +114,9 @@ export class GlobalService {
   setIsEmployee(value: boolean): void { this.isEmployee.set(value); }
   getIsEmployeeSubscribe(): Observable<boolean> { return this.isEmployee.observe(); }
 
-  getisNewMessage(): boolean { return this.isNewMessage.value; }
-  setisNewMessage(value: boolean): void { this.isNewMessage.set(value); }
-  getisNewMessageSubscribe(): Observable<boolean> { return this.isNewMessage.observe(); }
+  getisNewMessage(): boolean { return this.chatRoom.hasNewMessage; }
+  setisNewMessage(value: boolean): void { this.chatRoom.setNewMessage(value); }
+  getisNewMessageSubscribe(): Observable<boolean> { return this.chatRoom.newMessages(); }
 
   getisBanner(): boolean { return this.isBanner.value; }
   setisBanner(value: boolean): void { this.isBanner.set(value); }
@@ -155,10 +155,10 @@ export class GlobalService {
   setSyncFlag(value: boolean): void { this.syncFlag = value; }
   getkillFlag(): boolean { return this.killFlag; }
   setkillFlag(value: boolean): void { this.killFlag = value; }
-  getScrollToBottomFlag(): boolean { return this.ScrollToBottomFlag; }
-  setScrollToBottomFlag(value: boolean): void { this.ScrollToBottomFlag = value; }
-  getCurrentChatRoomID(): number | string | null { return this.currentChatRoomID; }
-  setCurrentChatRoomID(value: number | string | null): void { this.currentChatRoomID = value; }
+  getScrollToBottomFlag(): boolean { return this.chatRoom.scrollRequested; }
+  setScrollToBottomFlag(value: boolean): void { this.chatRoom.setScrollRequested(value); }
+  getCurrentChatRoomID(): number | string | null { return this.chatRoom.currentRoom; }
+  setCurrentChatRoomID(value: number | string | null): void { this.chatRoom.setCurrentRoom(value); }
   getAccumulate(): unknown { return this.accumulate; }
   setAccumulate(value: unknown): void { this.accumulate = value; }
   getRedemption(): unknown { return this.redemption; }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, combineLatest, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, combineLatest, distinctUntilChanged, filter, firstValueFrom, map } from 'rxjs';
 import { Connectivity } from '../platform/connectivity';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PersistentStorage } from '../platform/persistent-storage';
@@ -24,6 +24,10 @@ export type RunProgress = { stage: 'receiving'; bytes: number } | { stage: 'impo
 /**
  * The state of the sync as the user sees it, and the storage grant asked for after sign-in
  * so that the local data is not evicted.
+ *
+ * The engine draws nothing: it reports here that it is busy (and how far it is), that a
+ * run failed and a retry may be offered, or that a signed-in user is needed; the app shell
+ * shows the loading indicator, the retry alert and the sign-in prompt for these reports.
  */
 @Injectable({ providedIn: 'root' })
 export class SyncStatusService {
@@ -38,9 +42,24 @@ export class SyncStatusService {
   private readonly reachable = new BehaviorSubject<boolean | null>(null);
   private readonly kept = new BehaviorSubject<boolean | null>(null);
   private readonly runProgress = new BehaviorSubject<RunProgress | null>(null);
+  private readonly busyReports = new Subject<boolean>();
+  private readonly retryReports = new Subject<void>();
+  private readonly signInReports = new Subject<void>();
 
   /** How far the run of the moment is; null while none runs or before its answer arrives. */
   readonly progress: Observable<RunProgress | null> = this.runProgress.pipe(distinctUntilChanged(sameProgress));
+
+  /**
+   * Every report of the engine that it is busy (true) or no longer (false), one per report: the
+   * one shared loading indicator comes on with each true and goes for every caller with each false.
+   */
+  readonly busy: Observable<boolean> = this.busyReports.asObservable();
+
+  /** A run failed and the user may be asked whether to try again. */
+  readonly retryOffered: Observable<void> = this.retryReports.asObservable();
+
+  /** Something the user asked for needs a signed-in user. */
+  readonly signInNeeded: Observable<void> = this.signInReports.asObservable();
 
   readonly state: Observable<SyncState> = combineLatest([
     this.runs,
@@ -82,6 +101,26 @@ export class SyncStatusService {
       this.runs.next(this.runs.value - 1);
       if (this.runs.value === 0) this.runProgress.next(null);
     }
+  }
+
+  /** The engine is at work: the loading indicator shows. */
+  startBusy(): void {
+    this.busyReports.next(true);
+  }
+
+  /** The engine's work is over: the loading indicator goes. */
+  endBusy(): void {
+    this.busyReports.next(false);
+  }
+
+  /** A run failed: the retry alert shows. */
+  offerRetry(): void {
+    this.retryReports.next();
+  }
+
+  /** A signed-in user is needed: the sign-in prompt shows. */
+  needSignIn(): void {
+    this.signInReports.next();
   }
 
   /** The answer of a run is arriving: `bytes` of it so far. */

@@ -1,7 +1,6 @@
 import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { SqlConnection } from '../platform/sql-connection';
@@ -10,11 +9,9 @@ import { NodeSqlConnection } from '../platform/testing/node-sql-connection';
 import { TransactionEntry } from './api/api-types';
 import { DatabaseService } from './database.service';
 import { GlobalService } from './global.service';
-import { MessageAttachments } from './sync/message-attachments';
+import { ChatService } from './chat/chat.service';
 import { RunProgress, SyncStatusService } from './sync-status.service';
 import { SyncService } from './sync.service';
-import { UtilService } from './util.service';
-import { fakeOverlays } from './testing/fake-overlays';
 
 const BASE = 'http://backoffice.test/api';
 const HALF_HOUR = 30 * 60 * 1000;
@@ -43,12 +40,11 @@ const entry = (tblName: string, value: unknown): TransactionEntry => ({
 
 const rewards = entry('KeyValue', [{ AccumulatedPoint: 120, RewardCost: 500, RewardDescription: 'A free carton', Tier: 'Gold' }]);
 
-/** The sync service on a real database in memory, a scripted back office and fake overlays. */
+/** The sync service on a real database in memory and a scripted back office; what it reports is collected. */
 async function setup(
   user: { isCustomer?: string; isEmployee?: string; lastUpdateTime?: string } | null = {},
   { storedModeHeld = false } = {},
 ) {
-  const { providers: overlays, alerts: alertOptions } = fakeOverlays();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -57,10 +53,8 @@ async function setup(
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
-      ...overlays,
     ],
   });
-  const alerts = TestBed.inject(AlertController);
   const kv = TestBed.inject(FakeKeyValueStore);
   // Held: the stored development mode is still being read, so the base URL is not known yet.
   if (storedModeHeld) kv.hold();
@@ -69,8 +63,13 @@ async function setup(
   const http = TestBed.inject(HttpTestingController);
   const sync = TestBed.inject(SyncService);
   const db = TestBed.inject(DatabaseService);
-  const util = TestBed.inject(UtilService);
-  const attachments = TestBed.inject(MessageAttachments);
+  const status = TestBed.inject(SyncStatusService);
+  /** The reports of the engine: busy or not, one per report; retries offered; sign-in prompts asked for. */
+  const reports = { busy: [] as boolean[], retries: 0, signIns: 0 };
+  status.busy.subscribe((busy) => reports.busy.push(busy));
+  status.retryOffered.subscribe(() => reports.retries++);
+  status.signInNeeded.subscribe(() => reports.signIns++);
+  const attachments = TestBed.inject(ChatService);
   if (!storedModeHeld) {
     // The service's own reachability check at creation.
     await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
@@ -103,7 +102,7 @@ async function setup(
     return request;
   };
   const storedTime = async () => (await db.getUser())?.[0]?.lastUpdateTime;
-  return { sync, db, global, util, kv, http, alerts, alertOptions, attachments, transactionsRequest, runWith, storedTime };
+  return { sync, db, global, status, reports, kv, http, attachments, transactionsRequest, runWith, storedTime };
 }
 
 describe('sync run', () => {
@@ -113,8 +112,7 @@ describe('sync run', () => {
   });
 
   it('imports PO and Parcel batches, keeps the reward values and stores the new time; the first run sends "null"', async () => {
-    const { db, global, kv, runWith, storedTime, util } = await setup();
-    const dismiss = vi.spyOn(util, 'dismiss');
+    const { db, global, kv, runWith, storedTime, reports } = await setup();
     global.setSyncFlag(true);
     const request = await runWith([
       entry('PO', [poRow(1), poRow(2)]),
@@ -132,7 +130,7 @@ describe('sync run', () => {
     expect(global.getLastUpdate()).toBe('42');
     expect(global.getSyncFlag()).toBe(false);
     expect(await firstValueFrom(db.getRewardState())).toBe(true);
-    expect(dismiss).toHaveBeenCalled();
+    expect(reports.busy).toEqual([true, false]);
   });
 
   it('sends the stored last update time on the next run; an answer without a new time makes the one after send "null"', async () => {
@@ -237,12 +235,11 @@ describe('sync run', () => {
   });
 
   it('says how far it is: the bytes of the answer as they arrive, then the records imported; the indicator stays until all are in', async () => {
-    const { sync, util, transactionsRequest } = await setup();
-    const status = TestBed.inject(SyncStatusService);
+    const { sync, status, transactionsRequest } = await setup();
     const seen: (RunProgress | null)[] = [];
     status.progress.subscribe((p) => seen.push(p));
     const atDismiss: (RunProgress | null)[] = [];
-    vi.spyOn(util, 'dismiss').mockImplementation(async () => void atDismiss.push(seen.at(-1) ?? null));
+    status.busy.subscribe((busy) => void (busy || atDismiss.push(seen.at(-1) ?? null)));
     const run = sync.run();
     const request = await transactionsRequest();
     request.event({ type: HttpEventType.DownloadProgress, loaded: 1_200 });
@@ -264,17 +261,15 @@ describe('sync run', () => {
     expect(atDismiss).toEqual([{ stage: 'importing', done: 3, total: 3 }]);
   });
 
-  it('a failed request shows the retry alert once, imports nothing and leaves the timer disarmed', async () => {
+  it('a failed request offers the retry once, imports nothing and leaves the timer disarmed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { db, global, sync, alertOptions, transactionsRequest, storedTime, util } = await setup({ lastUpdateTime: '41' });
-    const dismiss = vi.spyOn(util, 'dismiss');
+    const { db, global, sync, reports, transactionsRequest, storedTime } = await setup({ lastUpdateTime: '41' });
     sync.setSyncTimer();
     const run = sync.run();
     (await transactionsRequest()).flush('boom', { status: 500, statusText: 'Server Error' });
     await run;
-    await vi.waitFor(() => expect(alertOptions.map((a) => a.header)).toEqual(['retryHeader']));
-    expect(alertOptions[0].buttons.map((b) => b.text)).toEqual(['btnCancel', 'btnRetry']);
-    expect(dismiss).toHaveBeenCalled();
+    expect(reports.retries).toBe(1);
+    expect(reports.busy.at(-1)).toBe(false);
     expect(await storedTime()).toBe('41');
     expect(await firstValueFrom(db.getRewardState())).toBe(false);
     await vi.advanceTimersByTimeAsync(HALF_HOUR + 1);
@@ -282,56 +277,41 @@ describe('sync run', () => {
   });
 
   it('a run started before the base URL is known waits for it instead of failing with the retry alert', async () => {
-    const { sync, kv, alerts, http, transactionsRequest, storedTime } = await setup({}, { storedModeHeld: true });
+    const { sync, kv, reports, http, transactionsRequest, storedTime } = await setup({}, { storedModeHeld: true });
     const run = sync.run();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(http.match(() => true)).toEqual([]);
     kv.release();
     (await transactionsRequest()).flush({ transactions: [entry('PO', [poRow(1)]), entry('LatestDateTime', '2024-02-01T00:00:00')] });
     await run;
-    expect(alerts.create).not.toHaveBeenCalled();
+    expect(reports.retries).toBe(0);
     expect(await storedTime()).toBe('2024-02-01T00:00:00');
   });
 
-  it('in maintenance a failed request shows no alert and publishes the maintenance flag again', async () => {
-    const { global, sync, alerts, transactionsRequest } = await setup();
+  it('in maintenance a failed request offers no retry and publishes the maintenance flag again', async () => {
+    const { global, sync, reports, transactionsRequest } = await setup();
     global.setisMaintenance(true);
     const seen: boolean[] = [];
     global.getisMaintenanceSubscribe().subscribe((value) => seen.push(value));
     const run = sync.run();
     (await transactionsRequest()).error(new ProgressEvent('error'));
     await run;
-    expect(alerts.create).not.toHaveBeenCalled();
+    expect(reports.retries).toBe(0);
     expect(seen).toEqual([true, true]);
   });
 
-  it('the retry button starts a new run', async () => {
-    const { sync, alertOptions, transactionsRequest, storedTime } = await setup();
-    const run = sync.run();
-    (await transactionsRequest()).flush('boom', { status: 503, statusText: 'Unavailable' });
-    await run;
-    await vi.waitFor(() => expect(alertOptions).toHaveLength(1));
-    const retry = alertOptions[0].buttons.find((b) => b.text === 'btnRetry');
-    const again = retry?.handler?.();
-    expect(again).toBeUndefined(); // the alert closes
-    (await transactionsRequest()).flush({ transactions: [entry('LatestDateTime', '50')] });
-    await vi.waitFor(async () => expect(await storedTime()).toBe('50'));
-  });
-
-  it('signed out: shows the sign-in prompt and sends nothing', async () => {
-    const { sync, global, http, alertOptions } = await setup();
+  it('signed out: asks for the sign-in prompt and sends nothing', async () => {
+    const { sync, global, http, reports } = await setup();
     global.setIsLogin(false);
     await sync.run();
-    await vi.waitFor(() => expect(alertOptions.map((a) => a.header)).toEqual(['Login']));
-    expect(alertOptions[0].buttons.map((b) => b.text)).toEqual(['btnCancel', 'btnRegister', 'btnYes']);
+    expect([reports.signIns, reports.busy]).toEqual([1, []]);
     http.expectNone(`${BASE}/transactions`);
   });
 
   it('signed in without a stored user: takes the loading indicator down, logs it and sends nothing', async () => {
-    const { sync, http, util } = await setup(null);
-    const dismiss = vi.spyOn(util, 'dismiss');
+    const { sync, http, reports } = await setup(null);
     await sync.run();
-    expect(dismiss).toHaveBeenCalled();
+    expect(reports.busy).toEqual([true, false]);
     expect(console.warn).toHaveBeenCalled();
     http.expectNone(`${BASE}/transactions`);
   });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { PushPayload } from '../../platform/push-client';
+import { ChatRoomFocus } from '../../services/chat/room-focus';
 import { BASE, settle, startRoot } from '../testing/root-start';
 
 describe('push notifications', () => {
@@ -96,7 +97,7 @@ describe('push notifications', () => {
   it('handles a notification that arrived before the database was ready once, and not again after a sign-out', async () => {
     // On iOS the handlers are set at start-up, before the database is open.
     const root = await startRoot({ kind: 'ios', user: true, holdDatabase: true, script: (push) => (push.registered = true) });
-    const raised = vi.spyOn(root.global, 'setisNewMessage');
+    const raised = vi.spyOn(TestBed.inject(ChatRoomFocus), 'setNewMessage');
     const startUps = vi.spyOn(root.app, 'initializeApp');
     root.push.receive({ Path: 'chat-room', ChatRoomID: 3, GroupName: 'Service' });
     await settle();

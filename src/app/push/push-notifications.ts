@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { Device } from '../../platform/device';
 import { PushClient, PushPayload, PushRegistration } from '../../platform/push-client';
+import { ChatService } from '../../services/chat/chat.service';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
@@ -20,6 +21,7 @@ export class PushNotifications {
   private readonly global = inject(GlobalService);
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
+  private readonly chat = inject(ChatService);
   private readonly device = inject(Device);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -45,14 +47,7 @@ export class PushNotifications {
 
   /** Whether the notification is a message of the chat room open on screen while signed in. */
   shownInOpenRoom(payload: PushPayload): boolean {
-    const open = this.global.getCurrentChatRoomID();
-    return (
-      this.global.getIsLogin() &&
-      payload.Path === 'chat-room' &&
-      open !== null &&
-      String(open) !== '' &&
-      Number(payload.ChatRoomID) === Number(open)
-    );
+    return this.global.getIsLogin() && payload.Path === 'chat-room' && this.chat.isOpen(payload.ChatRoomID ?? Number.NaN);
   }
 
   listen(): void {
@@ -107,9 +102,7 @@ export class PushNotifications {
   PushySetNotification(payload: PushPayload | null | undefined): void {
     if (!payload || !this.global.getIsLogin()) return;
     if (payload.Path !== 'chat-room') return;
-    void this.sync.getMsg(Number(payload.ChatRoomID));
-    this.global.setScrollToBottomFlag(true);
-    this.global.setisNewMessage(true);
+    this.chat.messageArrived(Number(payload.ChatRoomID));
   }
 
   private async registerUnlessRegistered(): Promise<void> {

@@ -1,8 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, SchedulerLike, asyncScheduler, throttleTime } from 'rxjs';
-import { RunProgress, SyncStatusService } from '../../services/sync-status.service';
-import { UtilService } from '../../services/util.service';
+import { RunProgress } from '../../services/sync-status.service';
 
 /** The loading indicator's progress line changes at most this often (milliseconds). */
 export const PROGRESS_INTERVAL = 300;
@@ -31,17 +28,4 @@ export function throttledProgress(
   scheduler: SchedulerLike = asyncScheduler,
 ): Observable<RunProgress | null> {
   return progress.pipe(throttleTime(PROGRESS_INTERVAL, scheduler, { leading: true, trailing: true }));
-}
-
-/** Writes how far the sync run of the moment is under the loading indicator's spinner. */
-@Injectable({ providedIn: 'root' })
-export class SyncProgressIndicator {
-  private readonly status = inject(SyncStatusService);
-  private readonly util = inject(UtilService);
-  private readonly translate = inject(TranslateService);
-
-  start(): void {
-    const translate: Translate = (key) => this.translate.instant(key) as string;
-    throttledProgress(this.status.progress).subscribe((progress) => this.util.setMessage(progressText(progress, translate)));
-  }
 }

@@ -15,6 +15,7 @@ import { FakeDevice, FakeLifecycle, provideFakePlatform } from '../../platform/t
 import { FakePermissions } from '../../platform/testing/fake-permissions';
 import { FakePushClient } from '../../platform/testing/fake-push-client';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
+import { ChatService } from '../../services/chat/chat.service';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
@@ -123,7 +124,7 @@ export async function startRoot(options: RootOptions = {}) {
   vi.spyOn(sync, 'getTransaction').mockResolvedValue({ transactions: [] });
   const setLogout = vi.spyOn(sync, 'setLogout').mockResolvedValue({ success: true });
   const run = vi.spyOn(sync, 'run').mockResolvedValue();
-  const getMsg = vi.spyOn(sync, 'getMsg').mockResolvedValue();
+  const getMsg = vi.spyOn(TestBed.inject(ChatService), 'getMsg').mockResolvedValue();
   const db = TestBed.inject(DatabaseService);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   await vi.waitFor(() => expect(app.WsURL).toBe(BASE));

@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -5,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { DatabaseService } from '../../services/database.service';
-import { ChatRoomRecord, MessageRecord } from '../../services/db/chat-records';
+import { ChatRoomRecord, MessageRecord } from '../../services/chat/chat-records';
 import { UtilService } from '../../services/util.service';
 import { ChatListPageModule } from './chat-list.module';
 import { ChatListPage, SEARCH_DELAY } from './chat-list.page';
@@ -29,6 +30,7 @@ function setup(rooms: ChatRoomRecord[]) {
       provideFakePlatform(),
       provideRouter([]),
       provideTranslateService(),
+      provideHttpClient(),
       { provide: DatabaseService, useValue: db },
       { provide: UtilService, useValue: { dismiss: vi.fn(async () => undefined) } satisfies Partial<UtilService> },
       { provide: NavController, useValue: nav },

@@ -1,8 +1,9 @@
 import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom } from 'rxjs';
+import { ChatService } from '../../services/chat/chat.service';
+import { ChatRoomRecord } from '../../services/chat/chat-records';
 import { DatabaseService } from '../../services/database.service';
-import { ChatRoomRecord } from '../../services/db/chat-records';
 import { UtilService } from '../../services/util.service';
 import { filterRooms } from './room-search';
 
@@ -18,11 +19,12 @@ export const SEARCH_DELAY = 1200;
 })
 export class ChatListPage implements AfterViewInit, OnDestroy {
   private readonly db = inject(DatabaseService);
+  private readonly chat = inject(ChatService);
   private readonly util = inject(UtilService);
   private readonly nav = inject(NavController);
 
   /** The published room list. */
-  jsonData: ChatRoomRecord[] = current(this.db);
+  jsonData: ChatRoomRecord[] = current(this.chat);
   /** The rooms shown: the published list, or the rooms the search finds in it. */
   Conversations: ChatRoomRecord[] = this.jsonData;
   searchvalue = '';
@@ -44,10 +46,10 @@ export class ChatListPage implements AfterViewInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     await firstValueFrom(this.db.getDatabaseState().pipe(filter(Boolean)));
     if (this.destroyed) return;
-    void this.db.updateUnreadLoadChat();
+    void this.chat.updateUnreadLoadChat();
     // Clearing the local data replaces the list: follow the one of this moment.
     this.watching?.unsubscribe();
-    this.watching = this.db.getChatRoom().subscribe((rooms) => {
+    this.watching = this.chat.getChatRoom().subscribe((rooms) => {
       this.jsonData = rooms;
       this.applySearch();
     });
@@ -69,7 +71,7 @@ export class ChatListPage implements AfterViewInit, OnDestroy {
   }
 
   goChat(room: ChatRoomRecord): void {
-    this.db.ResetMessage();
+    this.chat.ResetMessage();
     void this.nav.navigateForward('chat-room', { state: { ChatRoomID: room.ChatRoomID, GroupName: room.GroupName } });
   }
 
@@ -78,8 +80,8 @@ export class ChatListPage implements AfterViewInit, OnDestroy {
   }
 }
 
-function current(db: DatabaseService): ChatRoomRecord[] {
+function current(chat: ChatService): ChatRoomRecord[] {
   let rooms: ChatRoomRecord[] = [];
-  db.getChatRoom().subscribe((list) => (rooms = list)).unsubscribe();
+  chat.getChatRoom().subscribe((list) => (rooms = list)).unsubscribe();
   return rooms;
 }

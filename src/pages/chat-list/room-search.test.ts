@@ -1,4 +1,4 @@
-import { ChatRoomRecord } from '../../services/db/chat-records';
+import { ChatRoomRecord } from '../../services/chat/chat-records';
 import { filterRooms } from './room-search';
 
 const room = (ChatRoomID: number, GroupName: string | null) => ({ ChatRoomID, GroupName }) as ChatRoomRecord;

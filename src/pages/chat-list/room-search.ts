@@ -1,4 +1,4 @@
-import { ChatRoomRecord } from '../../services/db/chat-records';
+import { ChatRoomRecord } from '../../services/chat/chat-records';
 
 /**
  * The rooms whose name holds the search text, ignoring case; the search text is not

@@ -1,14 +1,13 @@
-import { AfterViewChecked, Component, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, EnvironmentInjector, NgZone, OnDestroy, ViewChild, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { navigationState } from '../../app/lists/navigation-state';
 import { Device } from '../../platform/device';
-import { DatabaseService } from '../../services/database.service';
-import { MessageRecord, NewMessageRecord } from '../../services/db/chat-records';
+import { ChatService } from '../../services/chat/chat.service';
+import { MessageRecord } from '../../services/chat/chat-records';
+import { DraftContent } from '../../services/chat/message-draft';
 import { GlobalService } from '../../services/global.service';
-import { SyncService } from '../../services/sync.service';
-import { UtilService } from '../../services/util.service';
 import { ChatRoomAttachments } from './media/chat-room-attachments';
 import { TimelineWindow } from './timeline-window';
 
@@ -35,11 +34,10 @@ const NEAR_TOP = 200;
   standalone: false,
   providers: [ChatRoomAttachments],
 })
-export class ChatRoomPage implements AfterViewChecked, OnDestroy {
-  private readonly db = inject(DatabaseService);
+export class ChatRoomPage implements OnDestroy {
+  private readonly chat = inject(ChatService);
   private readonly global = inject(GlobalService);
-  private readonly syncService = inject(SyncService);
-  private readonly util = inject(UtilService);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly zone = inject(NgZone);
   private readonly state = navigationState<ChatRoomState>(inject(Router));
   private readonly iosKeyboard = inject(Device).kind() === 'ios';
@@ -71,9 +69,13 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     this.attachments.bind(this);
     if (this.state.ChatRoomID !== undefined && this.state.ChatRoomID !== null) this.openRoom(this.state);
     this.subscriptions.add(
-      this.global.getisNewMessageSubscribe().subscribe((value) => {
+      this.chat.newMessage().subscribe((value) => {
         this.isNewMessage = value;
       }),
+    );
+    // A request to scroll is looked at once the screen has drawn what came with it.
+    this.subscriptions.add(
+      this.chat.scrollRequests().subscribe(() => afterNextRender(() => this.newMessageCheck(), { injector: this.injector })),
     );
   }
 
@@ -93,17 +95,17 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
 
   ionViewWillEnter(): void {
     // Back from a screen opened over it, this room is the one on screen again.
-    if (this.ChatRoomID !== undefined) this.global.setCurrentChatRoomID(this.ChatRoomID);
+    if (this.ChatRoomID !== undefined) this.chat.showRoom(this.ChatRoomID);
   }
 
   ionViewDidEnter(): void {
     if (this.ChatRoomID === undefined) return;
-    void this.syncService.getMsg(this.ChatRoomID).then(() => this.ScrollToBottom());
+    void this.chat.getMsg(this.ChatRoomID).then(() => this.ScrollToBottom());
   }
 
   ionViewWillLeave(): void {
     // Exchanges still running no longer reload this room's timeline.
-    this.global.setCurrentChatRoomID(null);
+    this.chat.leaveRoom();
   }
 
   ngOnDestroy(): void {
@@ -112,10 +114,9 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     for (const timer of this.timers) clearTimeout(timer);
   }
 
-  /** After every redraw while the scroll flag is up: scroll to a new message when the reader is near the bottom. */
-  ngAfterViewChecked(): void {
-    if (!this.global.getScrollToBottomFlag()) return;
-    this.global.setScrollToBottomFlag(false);
+  /** After the redraw that follows a request to scroll: scroll to a new message when the reader is near the bottom. */
+  private newMessageCheck(): void {
+    if (this.destroyed || !this.chat.takeScrollRequest()) return;
     void this.scrollOffset().then((offset) => {
       if (offset === undefined) return;
       if (offset >= this.bottomPosition) this.bottomPosition = offset;
@@ -130,41 +131,22 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
       void this.attachments.sendVoiceNote();
       return;
     }
-    if (this.ChatRoomID === undefined) return;
-    const record: NewMessageRecord = {
-      MessageID: this.util.getTime().getTime(),
-      ChatRoomID: this.ChatRoomID,
-      UserID: this.userId,
-      Alias: 'Alias',
-      Message: this.newmessage,
-      Type: 'text',
-      isRead: true,
-      Action: 1,
-      TrxTime: this.util.getDateString(),
-      ModifiedOn: this.util.getDateString(),
-    };
-    void this.saveDB(record, 'text');
+    void this.saveDB({ Type: 'text', text: this.newmessage });
   }
 
-  /** Keeps the message as unsent, then starts an exchange of the room. */
-  async saveDB(record: NewMessageRecord, type: string): Promise<void> {
-    const room = record.ChatRoomID;
-    try {
-      await this.db.addMessage(record);
-    } catch (err) {
-      console.error(`Keeping the ${type} message failed`, err);
-      return;
-    }
-    if (type === 'text' || type === 'audio') this.newmessage = '';
-    this.markRead(room);
-    // The message shows at once as unsent; the exchange replaces it by the server's copy.
-    void this.db.loadMessages(room);
-    await this.syncService.getMsg(room);
+  /** Sends what the user made in this room: the chat keeps it as unsent and starts an exchange. */
+  async saveDB(content: DraftContent): Promise<boolean> {
+    if (this.ChatRoomID === undefined) return false;
+    const kept = await this.chat.send({ ...content, ChatRoomID: this.ChatRoomID, roomName: this.groupDetails.name });
+    if (!kept) return false;
+    if (content.Type === 'text' || content.Type === 'audio') this.newmessage = '';
+    this.LastReadOn = kept.LastReadOn;
     this.ScrollToBottomAfterSaveDB();
+    return true;
   }
 
   resend(): void {
-    if (this.ChatRoomID !== undefined) void this.syncService.getMsg(this.ChatRoomID);
+    if (this.ChatRoomID !== undefined) void this.chat.resend(this.ChatRoomID);
   }
 
   /** The header's sync button. */
@@ -193,8 +175,7 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
 
   ScrollToBottom(): void {
     this.later(1000, () => void this.content?.scrollToBottom(300));
-    this.global.setScrollToBottomFlag(false);
-    this.global.setisNewMessage(false);
+    this.chat.newestShown();
   }
 
   ScrollToBottomAfterSaveDB(): void {
@@ -234,23 +215,17 @@ export class ChatRoomPage implements AfterViewChecked, OnDestroy {
     const room = Number(state.ChatRoomID);
     if (state.GroupName) this.groupDetails = { ...this.groupDetails, name: state.GroupName };
     this.ChatRoomID = room;
-    this.global.setCurrentChatRoomID(room);
     this.subscriptions.add(
-      this.db.getMessage().subscribe((list) => {
-        // Only this room's messages, whatever an earlier room's exchange may still publish.
-        this.msg = list.filter((m) => Number(m.ChatRoomID) === room);
+      // Only this room's messages, whatever an earlier room's exchange may still publish.
+      this.chat.timeline(room).subscribe((list) => {
+        this.msg = list;
         this.drawn = this.window.update(this.msg);
         this.later(500, () => this.nudge());
       }),
     );
-    void this.db.loadMessages(room).then(() => this.ScrollToBottom());
-    void this.syncService.getMsg(room);
-    this.markRead(room);
-  }
-
-  private markRead(room: number): void {
-    this.LastReadOn = this.util.getDateString();
-    void this.db.setChatLastReadOn(this.LastReadOn, room);
+    const opened = this.chat.openRoom(room);
+    this.LastReadOn = opened.LastReadOn;
+    void opened.loaded.then(() => this.ScrollToBottom());
   }
 
   /** One pixel up and down, so that the view redraws. */

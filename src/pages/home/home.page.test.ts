@@ -1,7 +1,7 @@
 import './testing/inert-carousel';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, MenuController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { Deferred } from '../../platform/testing/deferred';
@@ -9,10 +9,10 @@ import { FakeKeyValueStore, FakeLifecycle, provideFakePlatform } from '../../pla
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
 import { GlobalService } from '../../services/global.service';
+import { OverlayControllers } from '../../services/overlay-controllers';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 import { BANNER_DELAY, HomePage } from './home.page';
-import { HomePageModule } from './home.module';
 import { formatRewardNumber, rewardFigures } from './reward';
 
 interface Overlay {
@@ -38,7 +38,7 @@ let kv: FakeKeyValueStore;
 
 const overlay = (): Overlay => ({ present: vi.fn(async () => undefined) });
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 const fakeSync = () =>
@@ -62,7 +62,7 @@ const fakeUtil = () =>
     displayReady: vi.fn<UtilService['displayReady']>(async () => undefined),
   }) satisfies Partial<UtilService>;
 
-function setup() {
+async function setup() {
   reward = new BehaviorSubject(false);
   usersRead = new BehaviorSubject(true);
   sync = fakeSync();
@@ -81,7 +81,7 @@ function setup() {
   menuElement = { close: vi.fn(async () => true), classList: { contains: () => false } };
   menus = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false), get: vi.fn(async () => menuElement) };
   TestBed.configureTestingModule({
-    imports: [HomePageModule],
+    imports: [HomePage],
     providers: [
       provideFakePlatform(),
       provideRouter([]),
@@ -94,12 +94,15 @@ function setup() {
       { provide: AuthService, useValue: auth },
       { provide: UtilService, useValue: util },
       { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: alerts },
-      { provide: ModalController, useValue: modals },
-      { provide: PopoverController, useValue: popovers },
+      {
+        provide: OverlayControllers,
+        useValue: { alerts: async () => alerts, modals: async () => modals, popovers: async () => popovers },
+      },
       { provide: MenuController, useValue: menus },
     ],
   });
+  // The page defers its language select and reward bar.
+  await TestBed.compileComponents();
   global = TestBed.inject(GlobalService);
   lifecycle = TestBed.inject(FakeLifecycle);
   kv = TestBed.inject(FakeKeyValueStore);
@@ -153,7 +156,7 @@ describe('reward figures', () => {
     fixture.detectChanges();
 
     expect(text('.reward-points')).toBe('2,500/10,000');
-    expect(page.progressVal).toBe(0.25);
+    expect(page.progressVal()).toBe(0.25);
   });
 
   it('the sync button starts a run and redraws the reward at once', () => {
@@ -162,7 +165,7 @@ describe('reward figures', () => {
     global.setRedemption(40);
     page.Sync();
     expect(sync.run).toHaveBeenCalledTimes(1);
-    expect(page.progressVal).toBe(0.25);
+    expect(page.progressVal()).toBe(0.25);
   });
 });
 
@@ -181,7 +184,7 @@ describe('the reward panel and the scrolling line', () => {
     await settle();
     fixture.detectChanges();
 
-    expect(page.promotionvalue).toBe(shown);
+    expect(page.promotionvalue()).toBe(shown);
     expect(has('.reward')).toBe(shown);
   });
 
@@ -192,11 +195,11 @@ describe('the reward panel and the scrolling line', () => {
     { answer: '', before: false, after: false },
   ])('a promotion answer $answer turns $before into $after', async ({ answer, before, after }) => {
     create();
-    page.promotionvalue = before;
+    page.promotionvalue.set(before);
     sync.getPromotionValue.mockResolvedValue(answer);
     global.setisBanner(true);
     await settle();
-    expect(page.promotionvalue).toBe(after);
+    expect(page.promotionvalue()).toBe(after);
   });
 
   it('an employee sees the welcome text and no panel, even with the promotion on', async () => {
@@ -207,7 +210,7 @@ describe('the reward panel and the scrolling line', () => {
     await settle();
     fixture.detectChanges();
 
-    expect(page.isemployee).toBe(true);
+    expect(page.isemployee()).toBe(true);
     expect(has('.reward')).toBe(false);
     expect(text('.marquee-text')).toBe('home.welcome');
   });
@@ -269,11 +272,11 @@ describe('the carousel', () => {
     global.setisBanner(true);
     create();
     await vi.advanceTimersByTimeAsync(BANNER_DELAY - 1);
-    expect(page.uri).toEqual([]);
+    expect(page.uri()).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.uri).toEqual(fetched);
-    expect(page.slideImages).toEqual(fetched.map((p) => `shown:${p}`));
+    expect(page.uri()).toEqual(fetched);
+    expect(page.slideImages()).toEqual(fetched.map((p) => `shown:${p}`));
   });
 
   it('asks for no banner image before local files can be displayed, then shows the last list given', async () => {
@@ -296,9 +299,9 @@ describe('the carousel', () => {
     ready.resolve();
     await settle();
     fixture.detectChanges();
-    expect(page.slideImages).toEqual(['shown:file:///external-cache/a.webp', 'shown:file:///external-cache/b.webp']);
+    expect(page.slideImages()).toEqual(['shown:file:///external-cache/a.webp', 'shown:file:///external-cache/b.webp']);
     const images = (fixture.nativeElement as HTMLElement).querySelectorAll('.banner-carousel img');
-    expect(Array.from(images, (img) => img.getAttribute('src'))).toEqual(page.slideImages);
+    expect(Array.from(images, (img) => img.getAttribute('src'))).toEqual(page.slideImages());
   });
 
   it('shows the stored list, without repeats, when the server cannot be asked', async () => {
@@ -310,7 +313,7 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(BANNER_DELAY);
     fixture.detectChanges();
 
-    expect(page.uri).toEqual(['file:///external-cache/x.png', 'file:///external-cache/y.png']);
+    expect(page.uri()).toEqual(['file:///external-cache/x.png', 'file:///external-cache/y.png']);
     expect(has('.banner-carousel')).toBe(true);
     expect(has('.builtin-carousel')).toBe(false);
   });
@@ -323,7 +326,7 @@ describe('the carousel', () => {
     await vi.advanceTimersByTimeAsync(BANNER_DELAY);
     fixture.detectChanges();
 
-    expect(page.uri).toEqual([]);
+    expect(page.uri()).toEqual([]);
     expect(fixture.nativeElement.querySelector('.builtin-carousel img').getAttribute('src')).toBe('assets/images/banner4.png');
   });
 
@@ -352,12 +355,31 @@ describe('entering and leaving', () => {
     expect(sync.setSyncTimer).toHaveBeenCalledTimes(arm);
   });
 
+  it('defines the language select and the reward bar once home has entered; their text and track stand in until then', async () => {
+    global.setIsLogin(true);
+    global.setisBanner(true);
+    create();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(has('ion-select')).toBe(false);
+    expect(text('.language-text')).toBe('en');
+    expect(has('ion-progress-bar')).toBe(false);
+    expect(has('.reward-bar-frame')).toBe(true);
+
+    page.ionViewDidEnter();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(has('ion-select.language-select')).toBe(true);
+    expect(has('.language-text')).toBe(false);
+    expect(has('ion-progress-bar.reward-bar')).toBe(true);
+  });
+
   it('takes the stored language on entering', async () => {
     kv.values.set('lang', 'cn');
     create();
     page.ionViewWillEnter();
     await settle();
-    expect(page.language).toBe('cn');
+    expect(page.language()).toBe('cn');
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('cn');
   });
 
@@ -365,7 +387,7 @@ describe('entering and leaving', () => {
     create();
     const translate = TestBed.inject(TranslateService);
     kv.hold();
-    page.language = 'cn';
+    page.language.set('cn');
     page.languageChanged();
     await settle();
     expect(translate.getCurrentLang()).not.toBe('cn');
@@ -419,9 +441,11 @@ describe('entering and leaving', () => {
   it('the person button opens the sign-in prompt without a backdrop, named by its heading', async () => {
     create();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.login-button')!.click();
-    await settle();
-    expect(modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({ showBackdrop: false, htmlAttributes: { 'aria-label': 'WelcomeToOrvane' } }),
+    // The prompt's code is fetched on this first opening.
+    await vi.waitFor(() =>
+      expect(modals.create).toHaveBeenCalledWith(
+        expect.objectContaining({ showBackdrop: false, htmlAttributes: { 'aria-label': 'WelcomeToOrvane' } }),
+      ),
     );
   });
 });

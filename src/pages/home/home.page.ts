@@ -1,25 +1,39 @@
-import { Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, LOCALE_ID, OnDestroy, OnInit, ViewChild, computed, inject, signal,
+} from '@angular/core';
 import { SafeUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { archive, cart, chatbubbles, cube, informationCircle, person, settings, sync } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
+import { AccessibleNameDirective } from '../../app/a11y/accessible-name.directive';
 import { closeMenu } from '../../app/side-menu/close-menu';
 import { kindEntryPoints } from '../../app/lists/record-kinds';
 import { Lifecycle } from '../../platform/lifecycle';
 import { AuthService } from '../../services/auth.service';
 import { DatabaseService } from '../../services/database.service';
+import { OverlayControllers } from '../../services/overlay-controllers';
 import { settingValue } from '../../services/sync/banners';
 import { GlobalService } from '../../services/global.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 import { loadCarousel } from './carousel';
-import { LoginModal } from './login-modal/login-modal';
 import { formatRewardNumber, rewardFigures } from './reward';
 
 /** Delay before the carousel takes the banner list, so that found files are in it. */
@@ -40,13 +54,21 @@ interface HomeCard {
 
 /**
  * The hub of the app: banners, the scrolling line, the reward panel and the cards to the
- * main screens; the maintenance view while the server is unreachable.
+ * main screens; the maintenance view while the server is unreachable. It is the first screen:
+ * what it needs only once it is in use (the language select, the reward bar, the sign-in
+ * prompt and the overlays) comes after it has entered.
  */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
-  standalone: false,
+  imports: [
+    TranslatePipe, AccessibleNameDirective, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonMenuButton, IonProgressBar,
+    IonSelect, IonSelectOption, IonTitle, IonToolbar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The carousel's custom elements (swiper-container, swiper-slide), defined by loadCarousel().
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly global = inject(GlobalService);
@@ -57,29 +79,30 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menuCtrl = inject(MenuController);
   private readonly lifecycle = inject(Lifecycle);
   private readonly locale = inject(LOCALE_ID);
 
   @ViewChild('slides') slides?: ElementRef<SwiperContainer>;
 
-  language = this.translate.getCurrentLang() ?? 'en';
-  islogin = false;
+  readonly language = signal(this.translate.getCurrentLang() ?? 'en');
+  readonly islogin = signal(false);
   /** Whether `islogin` is known: until the stored user has been read, neither the sync nor the sign-in button shows. */
-  sessionKnown = false;
-  isemployee = false;
-  isMaintenance = false;
+  readonly sessionKnown = signal(false);
+  readonly isemployee = signal(false);
+  readonly isMaintenance = signal(false);
   /** Local paths of the banners shown, without repeats. */
-  uri: string[] = [];
+  readonly uri = signal<string[]>([]);
   /** `uri` in the form the display layer loads. */
-  slideImages: (string | SafeUrl | null | undefined)[] = [];
-  promotionvalue = false;
-  accumulate: unknown;
-  redemption: unknown;
-  progressVal = 0;
+  readonly slideImages = signal<(string | SafeUrl | null | undefined)[]>([]);
+  readonly promotionvalue = signal(false);
+  readonly accumulate = signal<unknown>(undefined);
+  readonly redemption = signal<unknown>(undefined);
+  readonly progressVal = signal(0);
+  readonly showReward = computed(() => this.promotionvalue() && !this.isemployee() && this.islogin());
+  /** Set once the screen has first been shown: the language select and the reward bar are defined then. */
+  readonly entered = signal(false);
 
   readonly cards: HomeCard[] = [
     ...kindEntryPoints().map(({ kind, entry }) => ({ icon: entry.icon, caption: entry.homeCaption, open: () => this.nav(`/${kind}`) })),
@@ -96,14 +119,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     this.global.setAppVersion();
+    addIcons({ filing: archive, cart, cube, chatbubbles, settings, informationCircle, sync, person });
   }
 
   ngOnInit(): void {
-    this.watches.add(this.global.getisMaintenanceSubscribe().subscribe((flag) => (this.isMaintenance = flag)));
-    this.watches.add(this.global.getIsLoginSubscribe().subscribe((flag) => (this.islogin = flag)));
-    this.watches.add(this.db.getUsersRead().subscribe((read) => (this.sessionKnown = read)));
+    this.watches.add(this.global.getisMaintenanceSubscribe().subscribe((flag) => this.isMaintenance.set(flag)));
+    this.watches.add(this.global.getIsLoginSubscribe().subscribe((flag) => this.islogin.set(flag)));
+    this.watches.add(this.db.getUsersRead().subscribe((read) => this.sessionKnown.set(read)));
     this.watches.add(
-      this.global.getIsEmployeeSubscribe().subscribe((flag) => (this.isemployee = String(flag).toLowerCase() === 'true')),
+      this.global.getIsEmployeeSubscribe().subscribe((flag) => this.isemployee.set(String(flag).toLowerCase() === 'true')),
     );
     this.watches.add(
       this.db.getRewardState().subscribe((ready) => {
@@ -132,6 +156,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered.set(true);
     this.releaseBackButton();
     this.backButton = this.lifecycle.backButton.subscribe(() => void this.onBackButton());
     const swiper = this.slides?.nativeElement.swiper;
@@ -157,7 +182,7 @@ export class HomePage implements OnInit, OnDestroy {
   // --- header ---
 
   languageChanged(): void {
-    const chosen = this.language;
+    const chosen = this.language();
     this.global.setLang(chosen).then(
       () => this.translate.use(chosen),
       (err) => console.error('Storing the language failed', err),
@@ -166,8 +191,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   getLangStorage(): void {
     this.global.getLang().then((lang) => {
-      this.language = lang || 'en';
-      this.translate.use(this.language);
+      this.language.set(lang || 'en');
+      this.translate.use(this.language());
     });
   }
 
@@ -180,10 +205,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.LoginPrompt();
   }
 
+  /** The prompt's code and the modal's come with its first opening. */
   async LoginPrompt(): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur?.();
+    const [modals, { LoginModal }] = await Promise.all([this.overlays.modals(), import('./login-modal/login-modal')]);
     // Screen readers announce the dialog by its heading.
-    const modal = await this.modalCtrl.create({
+    const modal = await modals.create({
       component: LoginModal,
       showBackdrop: false,
       htmlAttributes: { 'aria-label': this.translate.instant('WelcomeToOrvane') },
@@ -213,19 +240,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   updateReward(): void {
-    const figures = rewardFigures(this.global.getAccumulate(), this.global.getRedemption(), this.progressVal);
-    this.accumulate = figures.accumulate;
-    this.redemption = figures.redemption;
-    this.progressVal = figures.progressVal;
+    const figures = rewardFigures(this.global.getAccumulate(), this.global.getRedemption(), this.progressVal());
+    this.accumulate.set(figures.accumulate);
+    this.redemption.set(figures.redemption);
+    this.progressVal.set(figures.progressVal);
   }
 
   /** A reward number as the panel shows it. */
   rewardNumber(value: unknown): string {
     return formatRewardNumber(value, this.locale);
-  }
-
-  get showReward(): boolean {
-    return this.promotionvalue && !this.isemployee && this.islogin;
   }
 
   DisplayBanner(): void {
@@ -252,7 +275,7 @@ export class HomePage implements OnInit, OnDestroy {
   // --- exit ---
 
   async presentAlertExit(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant('ExitApp'),
       message: this.translate.instant('ExitAppMsg'),
       buttons: [
@@ -268,7 +291,7 @@ export class HomePage implements OnInit, OnDestroy {
   private refreshBannersAndPromotion(): void {
     this.sync.GetBanner().then((result) => (result === 'error' ? this.DisplayStorageBanner() : this.DisplayBanner()));
     this.sync.getPromotionValue().then((answer) => {
-      if (answer) this.promotionvalue = settingValue(answer) === 'true';
+      if (answer) this.promotionvalue.set(settingValue(answer) === 'true');
     });
   }
 
@@ -284,8 +307,9 @@ export class HomePage implements OnInit, OnDestroy {
     const shown = ++this.bannerLists;
     const apply = () => {
       if (shown !== this.bannerLists) return;
-      this.uri = [...new Set(paths)];
-      this.slideImages = this.uri.map((path) => this.util.displayImage(path));
+      const uri = [...new Set(paths)];
+      this.uri.set(uri);
+      this.slideImages.set(uri.map((path) => this.util.displayImage(path)));
     };
     if (!paths.length) apply();
     else void this.util.displayReady().then(apply);
@@ -301,8 +325,9 @@ export class HomePage implements OnInit, OnDestroy {
       if (menu) void closeMenu(menu);
       return;
     }
-    const overlays = await Promise.all([this.alertCtrl.getTop(), this.modalCtrl.getTop(), this.popoverCtrl.getTop()]);
-    if (overlays.some(Boolean)) return;
+    const controllers = await Promise.all([this.overlays.alerts(), this.overlays.modals(), this.overlays.popovers()]);
+    const open = await Promise.all(controllers.map((controller) => controller.getTop()));
+    if (open.some(Boolean)) return;
     await this.presentAlertExit();
   }
 

@@ -63,13 +63,6 @@ export const EMPTY_INPUTS: ItemInputs = {
   itemno: '', des: '', ctns: '', packing: '', quantity: '', unitprice: '', amount: '', lwh: null, remarks: '',
 };
 
-/** A picked date as UTC ISO-8601 text with milliseconds; null when none was picked. */
-export function utcText(picked: string | null | undefined): string | null {
-  if (!picked) return null;
-  const date = new Date(picked);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
-}
-
 /** The order line field each item input fills. */
 const LINE_FIELD_OF = {
   itemno: 'ItemNo', des: 'Description', ctns: 'Ctns', packing: 'Packing', quantity: 'Quantity', unitprice: 'UnitPrice',

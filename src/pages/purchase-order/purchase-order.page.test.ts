@@ -4,11 +4,12 @@ import { AlertController, ModalController, NavController } from '@ionic/angular'
 import { BehaviorSubject } from 'rxjs';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
 import { DatabaseService } from '../../services/database.service';
-import { OrderLine } from '../../services/db/purchase-order-store';
+import { OrderLine, RefusedOrderLine } from '../../services/db/purchase-order-store';
 import { PoRecord, StoredRecord } from '../../services/db/records';
 import { GlobalService } from '../../services/global.service';
 import { PurchaseOrderPdfService } from '../../services/pdf/purchase-order-pdf.service';
-import { SaveOutcome } from '../../services/sync/purchase-orders';
+import { SaveOutcome } from '../../services/orders/order-upload';
+import { OrderService, SaveResult } from '../../services/orders/order.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 import { PurchaseOrderPage } from './purchase-order.page';
@@ -35,12 +36,14 @@ async function setup(options: { signedIn?: boolean; outcome?: SaveOutcome; order
   const db = {
     getPOs: () => POs,
     getPurchaseOrder: () => PurchaseOrder,
-    addPurchaseOrder: vi.fn(async () => [11, 12]),
   } satisfies Partial<DatabaseService>;
-  const sync = {
-    run: vi.fn(async () => undefined),
-    savePurchaseOrder: vi.fn(async (): Promise<SaveOutcome> => options.outcome ?? 'saved'),
-  } satisfies Partial<SyncService>;
+  const sync = { run: vi.fn(async () => undefined) } satisfies Partial<SyncService>;
+  /** The lines of the order that the server refused: the test hands them over once it has answered. */
+  let answerRefused: (refused: RefusedOrderLine[]) => void = () => undefined;
+  const refused = new Promise<RefusedOrderLine[]>((resolve) => (answerRefused = resolve));
+  const orders = {
+    save: vi.fn(async (): Promise<SaveResult> => ({ outcome: options.outcome ?? 'saved', lines: [], refused })),
+  } satisfies Partial<OrderService>;
   const util = {
     dismiss: vi.fn(async () => undefined),
     showToast: vi.fn(async (_message: string) => undefined),
@@ -70,6 +73,7 @@ async function setup(options: { signedIn?: boolean; outcome?: SaveOutcome; order
       provideRouter([]),
       { provide: DatabaseService, useValue: db },
       { provide: SyncService, useValue: sync },
+      { provide: OrderService, useValue: orders },
       { provide: UtilService, useValue: util },
       { provide: PurchaseOrderPdfService, useValue: pdf },
       { provide: AlertController, useValue: alertCtrl },
@@ -89,7 +93,7 @@ async function setup(options: { signedIn?: boolean; outcome?: SaveOutcome; order
     openPickers.shift()!(result);
     await fixture.whenStable();
   };
-  return { fixture, page, db, sync, util, pdf, document, alerts, nav, modalCtrl, pick, POs, PurchaseOrder };
+  return { fixture, page, sync, orders, answerRefused, util, pdf, document, alerts, nav, modalCtrl, pick, POs, PurchaseOrder };
 }
 
 const text = (fixture: ComponentFixture<unknown>) => {
@@ -184,7 +188,7 @@ describe('PurchaseOrderPage', () => {
   });
 
   it('"Supplier Name Exist": the order uses that supplier while the picker keeps its choice, and Save fails on it', async () => {
-    const { page, alerts, util, fixture, sync } = await setup();
+    const { page, alerts, util, fixture, orders } = await setup();
     await page.onAddItem();
     (alerts[0]!.buttons[1] as { handler: (v: Record<string, string>) => unknown }).handler({ name: 'Ningbo Cups', telephone: '1' });
     expect(util.showToast).toHaveBeenCalledWith('Supplier Name Exist');
@@ -196,7 +200,7 @@ describe('PurchaseOrderPage', () => {
     Object.assign(page, { itemno: 'A-1', des: 'cups', ctns: 1 });
     await page.save();
     expect(required(fixture)).toEqual(['Supplier*']);
-    expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
+    expect(orders.save).not.toHaveBeenCalled();
   });
 
   // Each case starts from a complete order on screen, then edits it.
@@ -253,7 +257,7 @@ describe('PurchaseOrderPage', () => {
       items: [],
     },
   ])('$name', async ({ steps, messages, page: position, items }) => {
-    const { fixture, page, sync } = await setup();
+    const { fixture, page, orders } = await setup();
     page.item = true;
     fillOrder(page);
     await steps(page);
@@ -261,7 +265,7 @@ describe('PurchaseOrderPage', () => {
     if (position !== undefined) expect(page.page).toBe(position);
     if (items) expect(page.itemArray.map((i) => i.itemno_)).toEqual(items);
     if (messages.length) {
-      expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
+      expect(orders.save).not.toHaveBeenCalled();
       expect([page.general, page.item]).toEqual([true, true]);
     }
   });
@@ -286,7 +290,7 @@ describe('PurchaseOrderPage', () => {
     { name: 'a 16-digit CBM', item: { lwh: 1234567890123456 }, input: 'lwh', message: 'A number of at most 15 digits' },
     { name: '2,001 characters of remarks', item: { remarks: 'r'.repeat(2001) }, input: 'remarks', message: 'At most 2000 characters' },
   ])('refuses $name under its input, on the forward arrow and on Save', async ({ item, input, message }) => {
-    const { page, fixture, db, sync, util } = await setup();
+    const { page, fixture, orders, util } = await setup();
     page.item = true;
     fillOrder(page, item);
     fixture.detectChanges();
@@ -295,26 +299,26 @@ describe('PurchaseOrderPage', () => {
     page.next();
     expect([page.page, page.itemArray]).toEqual([1, []]);
     await page.save();
-    expect([page.readonly, db.addPurchaseOrder.mock.calls.length, sync.savePurchaseOrder.mock.calls.length]).toEqual([false, 0, 0]);
+    expect([page.readonly, orders.save.mock.calls.length]).toEqual([false, 0]);
     expect(util.showToast).not.toHaveBeenCalledWith('Save Successfully');
   });
 
   it('takes the largest values within the limits, and refuses a supplier name beyond them', async () => {
-    const { page, fixture, sync } = await setup();
+    const { page, fixture, orders } = await setup();
     page.item = true;
     fillOrder(page, { des: 'x'.repeat(2000), ctns: 999999999999999, amount: '999999999999999.123456789012345' });
     page.currentSuppliers = 's'.repeat(2001);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('.limit[data-input="supplier"]')?.textContent).toContain('At most 2000');
     await page.save();
-    expect(sync.savePurchaseOrder).not.toHaveBeenCalled();
+    expect(orders.save).not.toHaveBeenCalled();
     page.currentSuppliers = '义乌玩具';
     await page.save();
-    expect(sync.savePurchaseOrder).toHaveBeenCalledTimes(1);
+    expect(orders.save).toHaveBeenCalledTimes(1);
   });
 
-  it('saves: stores and sends the lines with UTC dates and nulls, prints the item on screen, toasts and locks the form', async () => {
-    const { page, fixture, db, sync, util, pdf } = await setup();
+  it('saves: hands the form over, prints the item on screen, toasts and locks the form', async () => {
+    const { page, fixture, orders, util, pdf } = await setup();
     page.item = true;
     fillOrder(page, { packing: 12, quantity: 24, unitprice: 1.5, amount: 36, lwh: 0.4, remarks: '小心' });
     page.next();
@@ -329,17 +333,9 @@ describe('PurchaseOrderPage', () => {
     expect(pdf.createPdf).toHaveBeenCalledWith(
       expect.objectContaining({ marking: 'SB', supplierName: '义乌玩具', supplierTelephone: '0579-1', deliveryDate: null, items }),
     );
-    const orderDate = new Date('2026-12-20T10:00:00').toISOString();
-    expect(db.addPurchaseOrder).toHaveBeenCalledWith('SB', '义乌玩具', '0579-1', orderDate, null, items, '2026-12-24T10:11:12');
-    const [userId, lines, stored] = sync.savePurchaseOrder.mock.calls[0] as unknown as [number, OrderLine[], Promise<unknown>];
-    expect(userId).toBe(3);
-    expect(await stored).toEqual([11, 12]);
-    expect(lines[1]).toEqual({
-      UserID: 3, DestinationCode: 'SB', SupplierName: '义乌玩具', SupplierContact: '0579-1', OrderDate: orderDate,
-      DeliveryDate: null, ItemNo: 'B-2', Description: 'cups', Ctns: 3, Packing: null, Quantity: null, UnitPrice: null,
-      Amount: null, Cbm: null, Remarks: null, ModifiedOn: '2026-12-24T10:11:12', CreatedOn: '2026-12-24T10:11:12',
+    expect(orders.save).toHaveBeenCalledWith({
+      marking: 'SB', supplierName: '义乌玩具', supplierTelephone: '0579-1', orderDate: '2026-12-20T10:00:00', deliveryDate: null, items,
     });
-    expect(lines[0]!.OrderDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(util.showToast).toHaveBeenCalledWith('Save Successfully');
 
     fixture.detectChanges();
@@ -376,12 +372,11 @@ describe('PurchaseOrderPage', () => {
   });
 
   it('tells which items of the order the server refused, and why, once it has answered', async () => {
-    const { page, sync, alerts } = await setup();
+    const { page, alerts, answerRefused } = await setup();
     fillOrder(page);
     await page.save();
     expect(alerts).toEqual([]);
-    const [, lines, , onRefused] = sync.savePurchaseOrder.mock.calls[0] as unknown as [number, OrderLine[], unknown, (r: unknown[]) => void];
-    onRefused([{ line: lines[0], key: 11, reason: 'ItemNo A-1 is withdrawn' }]);
+    answerRefused([{ line: { ItemNo: 'A-1' } as OrderLine, key: 11, reason: 'ItemNo A-1 is withdrawn' }]);
     await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([expect.stringContaining('A-1: ItemNo A-1 is withdrawn')]));
   });
 

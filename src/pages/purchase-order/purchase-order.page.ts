@@ -4,16 +4,17 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { DatabaseService } from '../../services/database.service';
-import { OrderItem, OrderLine, RefusedOrderLine, orderLines } from '../../services/db/purchase-order-store';
+import { OrderItem, OrderLine, RefusedOrderLine } from '../../services/db/purchase-order-store';
 import { StoredRecord } from '../../services/db/records';
 import { GlobalService } from '../../services/global.service';
 import { OrderGroup, orderGroups, printedOrderOf } from '../../services/orders/order-history';
+import { OrderService } from '../../services/orders/order.service';
 import { PdfDocument } from '../../services/pdf/pdf-maker';
 import { PurchaseOrderPdfService } from '../../services/pdf/purchase-order-pdf.service';
 import { SyncService } from '../../services/sync.service';
 import { UtilService } from '../../services/util.service';
 import {
-  EMPTY_INPUTS, ItemInputs, LimitFaults, NumberInput, inputsOf, itemOf, limitFaults, passes, supplierFault, utcText,
+  EMPTY_INPUTS, ItemInputs, LimitFaults, NumberInput, inputsOf, itemOf, limitFaults, passes, supplierFault,
 } from './order-form';
 import { SupplierEntry, SupplierPickerComponent, SupplierPickerHost } from './supplier-picker/supplier-picker.component';
 
@@ -40,6 +41,7 @@ const NOT_SAVED =
 export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost {
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(SyncService);
+  private readonly orderService = inject(OrderService);
   private readonly global = inject(GlobalService);
   private readonly util = inject(UtilService);
   private readonly pdf = inject(PurchaseOrderPdfService);
@@ -302,27 +304,17 @@ export class PurchaseOrderPage implements OnInit, OnDestroy, SupplierPickerHost 
     this.readonly = true;
     this.SaveFlag = false;
 
-    const orderDate = utcText(this.OrderDate)!;
-    const deliveryDate = utcText(this.DDate);
-    // One reading of the save time for the stored and the sent lines, so that they stay equal.
-    const saveTime = this.util.getDateString().slice(0, 19);
-    const stored = this.db.addPurchaseOrder(
-      this.Marking!, this.currentSuppliers, this.currentSuppliersTelephone, orderDate, deliveryDate, items, saveTime,
-    );
-    const userId = this.global.getUserID();
-    this.TPO = orderLines(
-      {
-        UserID: userId,
-        DestinationCode: this.Marking!,
-        SupplierName: this.currentSuppliers,
-        SupplierContact: this.currentSuppliersTelephone,
-        OrderDate: orderDate,
-        DeliveryDate: deliveryDate,
-      },
+    const { outcome, lines, refused } = await this.orderService.save({
+      marking: this.Marking!,
+      supplierName: this.currentSuppliers,
+      supplierTelephone: this.currentSuppliersTelephone,
+      orderDate: this.OrderDate!,
+      deliveryDate: this.DDate || null,
       items,
-      saveTime,
-    );
-    const outcome = await this.sync.savePurchaseOrder(userId, this.TPO, stored, (refused) => void this.showRefused(refused));
+    });
+    this.TPO = lines;
+    // Refused lines are known once the server has answered, after "Save Successfully".
+    void refused.then((refusedLines) => (refusedLines.length ? this.showRefused(refusedLines) : undefined));
     if (outcome === 'saved') void this.util.showToast('Save Successfully');
     else if (outcome === 'lost') await this.showNotSaved();
   }

@@ -1,7 +1,8 @@
 /**
  * The Web Lock held by the tab that owns the local database. The first request of a page is made
- * with the polyfills, beside the start of the database worker: the lock is then granted while the
- * app's own bundle is still loading, not after its first render has kept the page busy. The two
+ * by index.html while it is parsed, beside the start of the database worker (scripts/early-worker.mjs,
+ * which makes it as requestDatabaseLock does), or else with the polyfills: the lock is then granted
+ * while the app's own bundle is still loading, not after its boot has kept the page busy. The two
  * bundles each hold a copy of this file, so that request is kept on the global object under one key.
  */
 const LOCK = 'orvane:database-owner';

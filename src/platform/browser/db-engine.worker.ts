@@ -12,11 +12,13 @@ let inbox: PackedPartsInbox | null = null;
 /** Requests are answered strictly one after another, in the order they arrived. */
 let tail: Promise<void> = Promise.resolve();
 
-// The engine loads while the page is still booting; a failure shows when the database opens.
-loadEngine().catch(() => undefined);
-
-/** Answers the requests that came before this code had loaded, then every later one, in order. */
-export function listen(early: readonly MessageEvent<DbMessage>[]): void {
+/**
+ * Starts the engine on `wasm`, its module compiled while it downloaded (a failure shows when the
+ * database opens); answers the requests that came before this code had loaded, then every later
+ * one, in order.
+ */
+export function listen(early: readonly MessageEvent<DbMessage>[], wasm: Promise<WebAssembly.Module>): void {
+  loadEngine(wasm).catch(() => undefined);
   const take = (event: MessageEvent<DbMessage>) => {
     const message = event.data;
     tail = tail.then(() => answer(message));

@@ -30,3 +30,6 @@ export type DbReply = { id: number; ok: true; result: unknown } | { id: number; 
 
 /** The id of the worker's first message, sent as soon as it runs: a reply for no request. */
 export const WORKER_STARTED_ID = -1;
+
+/** The engine's wasm file, beside the worker's script (the build copies it there). */
+export const ENGINE_WASM = 'sqlite/sqlite3.wasm';

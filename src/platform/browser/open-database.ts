@@ -3,23 +3,31 @@ import { WorkerDatabase } from './worker-database';
 
 /** The init function also takes the module options; its declaration omits them. */
 type InitWithOptions = (options: {
-  locateFile: (file: string) => string;
+  instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object;
   print: (...args: unknown[]) => void;
   printErr: (...args: unknown[]) => void;
 }) => Promise<Sqlite3Static>;
 
-/** The build copies the engine's wasm file to sqlite/ beside the worker script. */
-const locateFile = (file: string) => new URL(`sqlite/${file}`, self.location.href).href;
-
 let engine: Promise<Sqlite3Static> | null = null;
 
-/** Loads the engine and its wasm, once; the worker starts this as soon as it runs. */
-export function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= (sqlite3InitModule as unknown as InitWithOptions)({
-    locateFile,
-    print: console.log,
-    printErr: console.error,
-  });
+/**
+ * Loads the engine on its wasm module `wasm`, once: the worker compiles the module while it
+ * downloads, and starts this as soon as the engine's code has loaded.
+ */
+export function loadEngine(wasm: Promise<WebAssembly.Module>): Promise<Sqlite3Static> {
+  if (!engine) {
+    let failed!: (err: unknown) => void;
+    const failure = new Promise<never>((_, reject) => (failed = reject));
+    const init = (sqlite3InitModule as unknown as InitWithOptions)({
+      instantiateWasm: (imports, done) => {
+        wasm.then((module) => WebAssembly.instantiate(module, imports)).then(done, failed);
+        return {};
+      },
+      print: console.log,
+      printErr: console.error,
+    });
+    engine = Promise.race([init, failure]);
+  }
   return engine;
 }
 
@@ -32,7 +40,8 @@ export function loadEngine(): Promise<Sqlite3Static> {
  * the stored file. Without it, or when it fails, the app's own seeding creates the tables.
  */
 export async function openDatabase(name: string, seed?: Promise<Uint8Array>): Promise<WorkerDatabase> {
-  const sqlite3 = await loadEngine();
+  if (!engine) throw new Error('The engine is not loading');
+  const sqlite3 = await engine;
   return new WorkerDatabase(sqlite3, await openDurable(sqlite3, name, seed));
 }
 

@@ -4,10 +4,13 @@ import { AlertController, LoadingController, ToastController } from '@ionic/angu
 import { provideTranslateService } from '@ngx-translate/core';
 import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { SqlConnection } from '../../platform/sql-connection';
 import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { AuthService } from '../auth.service';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
+import { SyncStatusService } from '../sync-status.service';
 import { UtilService } from '../util.service';
 
 type Behaviour = 'ok' | 'status' | 'unreadable' | 'hang' | 'large';
@@ -71,6 +74,8 @@ async function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      // The sync service reaches the database (the chat store, the order outbox).
+      { provide: SqlConnection, useClass: NodeSqlConnection },
       provideHttpClient(withFetch()),
       provideTranslateService({}),
       { provide: AlertController, useValue: alerts },
@@ -90,7 +95,12 @@ async function setup() {
   expect(auth.WsURL).toBe(base);
   seen = [];
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  return { sync, auth, util, global, alerts, dismiss: vi.spyOn(util, 'dismiss') };
+  const status = TestBed.inject(SyncStatusService);
+  /** What the engine reports: busy or not, one per report, and the retries offered. */
+  const reports = { busy: [] as boolean[], retries: 0 };
+  status.busy.subscribe((busy) => reports.busy.push(busy));
+  status.retryOffered.subscribe(() => reports.retries++);
+  return { sync, auth, util, global, alerts, reports, dismiss: vi.spyOn(util, 'dismiss') };
 }
 
 describe('server requests', () => {
@@ -113,12 +123,12 @@ describe('server requests', () => {
   it.each(['status', 'unreadable'] as const)(
     'getTransaction turns a %s answer into a result without transactions, dismisses and offers a retry',
     async (kind) => {
-      const { sync, alerts, dismiss } = await setup();
+      const { sync, reports } = await setup();
       behaviour = kind;
       const answer = await sync.getTransaction('41');
       expect(answer).not.toHaveProperty('transactions');
-      expect(dismiss).toHaveBeenCalled();
-      await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledTimes(1));
+      expect(reports.busy).toEqual([false]);
+      expect(reports.retries).toBe(1);
     },
   );
 
@@ -135,25 +145,25 @@ describe('server requests', () => {
   });
 
   it('getTransaction gives up after the data time-out with one retry alert', async () => {
-    const { sync, alerts } = await setup();
+    const { sync, reports } = await setup();
     behaviour = 'hang';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const answer = sync.getTransaction('41');
     await vi.advanceTimersByTimeAsync(29_000);
-    expect(alerts.create).not.toHaveBeenCalled();
+    expect(reports.retries).toBe(0);
     await vi.advanceTimersByTimeAsync(1_500);
     expect(await answer).not.toHaveProperty('transactions');
-    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(reports.retries).toBe(1);
   });
 
   it('a failed transactions request in maintenance raises the flag again and shows nothing', async () => {
-    const { sync, global, alerts } = await setup();
+    const { sync, global, reports } = await setup();
     global.setisMaintenance(true);
     const seenFlags: boolean[] = [];
     global.getisMaintenanceSubscribe().subscribe((v) => seenFlags.push(v));
     behaviour = 'status';
     await sync.getTransaction('41');
-    expect(alerts.create).not.toHaveBeenCalled();
+    expect(reports.retries).toBe(0);
     expect(seenFlags).toEqual([true, true]);
   });
 

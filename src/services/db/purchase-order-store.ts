@@ -1,4 +1,5 @@
-import { SqlConnection, SqlValue } from '../../platform/sql-connection';
+import { SqlValue } from '../../platform/sql-connection';
+import { LocalTables } from './local-tables';
 
 /** The seventeen fields of an order line, in the order of the insert's columns and of the request body. */
 export const ORDER_LINE_FIELDS = [
@@ -50,44 +51,9 @@ export interface OrderItem {
   remarks_: string | null;
 }
 
-/** The header of an order: what every one of its lines repeats. */
-export interface OrderHeader {
-  UserID: number;
-  DestinationCode: string;
-  SupplierName: string | null;
-  SupplierContact: string | null;
-  OrderDate: string;
-  DeliveryDate: string | null;
-}
-
-/** The order lines of the item list, in item order, all with the one save time. */
-export function orderLines(header: OrderHeader, items: readonly OrderItem[], saveTime: string): OrderLine[] {
-  return items.map((item) => ({
-    ...header,
-    ItemNo: item.itemno_,
-    Description: item.des_,
-    Ctns: item.ctns_,
-    Packing: item.packing_ ?? null,
-    Quantity: item.quantity_ ?? null,
-    UnitPrice: item.unitprice_ ?? null,
-    Amount: item.amount_ ?? null,
-    Cbm: item.lwh_ ?? null,
-    Remarks: item.remarks_ ?? null,
-    ModifiedOn: saveTime,
-    CreatedOn: saveTime,
-  }));
-}
-
 /** The seventeen fields of a line, in their order, without anything else it carries. */
 export function bareLine(line: OrderLine): OrderLine {
   return Object.fromEntries(ORDER_LINE_FIELDS.map((field) => [field, line[field]])) as unknown as OrderLine;
-}
-
-/** What the store needs of the database service: its connection, its turns and its table names. */
-export interface OrderStoreHost {
-  sql: SqlConnection;
-  inTurn<T>(work: () => Promise<T>): Promise<T>;
-  table(baseName: string): string;
 }
 
 /**
@@ -96,7 +62,7 @@ export interface OrderStoreHost {
  * `PurchaseOrder`.
  */
 export class PurchaseOrderStore {
-  constructor(private readonly host: OrderStoreHost) {}
+  constructor(private readonly tables: LocalTables) {}
 
   /**
    * Stores the lines in one transaction: all of them or none. Completes with the local
@@ -104,12 +70,12 @@ export class PurchaseOrderStore {
    */
   async addPurchaseOrder(lines: readonly OrderLine[]): Promise<number[] | null> {
     try {
-      const results = await this.host.inTurn(() => {
-        const table = this.host.table('TempPurchaseOrder');
+      const results = await this.tables.inTurn(() => {
+        const table = this.tables.table('TempPurchaseOrder');
         const sql =
           `INSERT INTO ${table} (${ORDER_LINE_FIELDS.join(', ')}) ` +
           `VALUES (${ORDER_LINE_FIELDS.map(() => '?').join(', ')})`;
-        return this.host.sql.batch(
+        return this.tables.sql.batch(
           lines.map((line) => ({ sql, params: ORDER_LINE_FIELDS.map((field) => line[field] as SqlValue) })),
         );
       });
@@ -123,9 +89,9 @@ export class PurchaseOrderStore {
   /** The user's lines in the temporary table, in row order; the empty list when the read fails (logged). */
   async getTempPurchaseOrder(userId: number): Promise<TempOrderLine[]> {
     try {
-      return await this.host.inTurn(() =>
-        this.host.sql.query<TempOrderLine>(
-          `SELECT PurchaseOrderID, ${ORDER_LINE_FIELDS.join(', ')} FROM ${this.host.table('TempPurchaseOrder')} ` +
+      return await this.tables.inTurn(() =>
+        this.tables.sql.query<TempOrderLine>(
+          `SELECT PurchaseOrderID, ${ORDER_LINE_FIELDS.join(', ')} FROM ${this.tables.table('TempPurchaseOrder')} ` +
             'WHERE UserID = ?',
           [userId],
         ),
@@ -138,8 +104,8 @@ export class PurchaseOrderStore {
 
   /** How many lines of every user the server has not confirmed yet; a failure goes to the caller. */
   async countTempPurchaseOrder(): Promise<number> {
-    const [row] = await this.host.inTurn(() =>
-      this.host.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.host.table('TempPurchaseOrder')}`),
+    const [row] = await this.tables.inTurn(() =>
+      this.tables.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.tables.table('TempPurchaseOrder')}`),
     );
     return row?.count ?? 0;
   }
@@ -147,9 +113,9 @@ export class PurchaseOrderStore {
   /** Deletes the temporary lines with the given local keys. A failure goes to the caller. */
   removeTempLines(keys: readonly number[]): Promise<void> {
     if (!keys.length) return Promise.resolve();
-    return this.host.inTurn(async () => {
-      await this.host.sql.run(
-        `DELETE FROM ${this.host.table('TempPurchaseOrder')} WHERE PurchaseOrderID IN (${keys.map(() => '?').join(', ')})`,
+    return this.tables.inTurn(async () => {
+      await this.tables.sql.run(
+        `DELETE FROM ${this.tables.table('TempPurchaseOrder')} WHERE PurchaseOrderID IN (${keys.map(() => '?').join(', ')})`,
         [...keys],
       );
     });
@@ -161,10 +127,10 @@ export class PurchaseOrderStore {
    * creation time. A failure goes to the caller.
    */
   removeTempPurchaseOrder(): Promise<void> {
-    return this.host.inTurn(async () => {
-      const temp = this.host.table('TempPurchaseOrder');
-      const confirmed = this.host.table('PurchaseOrder');
-      await this.host.sql.run(
+    return this.tables.inTurn(async () => {
+      const temp = this.tables.table('TempPurchaseOrder');
+      const confirmed = this.tables.table('PurchaseOrder');
+      await this.tables.sql.run(
         `DELETE FROM ${temp} WHERE EXISTS (SELECT 1 FROM ${confirmed} AS p WHERE ` +
           ['UserID', 'ItemNo', 'Description', 'Ctns', 'CreatedOn'].map((c) => `p.${c} IS ${temp}.${c}`).join(' AND ') +
           ')',

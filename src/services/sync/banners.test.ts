@@ -25,8 +25,9 @@ beforeEach(() => {
   files = TestBed.inject(FakeFiles);
   kv = TestBed.inject(FakeKeyValueStore);
   global = TestBed.inject(GlobalService);
+  Object.defineProperty(global, 'wsURLProd', { value: BASE });
   global.setToken('session-token');
-  banners = new Banners({ http: TestBed.inject(HttpClient), global, files, transfer }, async () => BASE);
+  banners = new Banners(TestBed.inject(HttpClient), global, files, transfer);
 });
 
 afterEach(() => http.verify());

@@ -38,35 +38,21 @@ export function settingValue(answer: unknown): string | null | undefined {
   return value === null || value === undefined ? null : String(value);
 }
 
-/** What the banners are built with. */
-export interface BannerParts {
-  http: HttpClient;
-  global: GlobalService;
-  files: Files;
-  transfer: FileTransfer;
-}
-
 /**
  * The banners and the promotion setting, as the sync service offers them: which banner
  * files the server publishes, a local copy of each in the attachment directory, and the
  * list of local banner paths in the settings store.
  */
 export class Banners {
-  private readonly http: HttpClient;
-  private readonly global: GlobalService;
-  private readonly files: Files;
-  private readonly transfer: FileTransfer;
-
   /** The banners known in this run, in the order of the server's list. */
   BannerArray: BannerEntry[] = [];
 
-  /** `baseUrl` gives the base URL, once the stored mode has been read. */
   constructor(
-    parts: BannerParts,
-    private readonly baseUrl: () => Promise<string>,
-  ) {
-    ({ http: this.http, global: this.global, files: this.files, transfer: this.transfer } = parts);
-  }
+    private readonly http: HttpClient,
+    private readonly global: GlobalService,
+    private readonly files: Files,
+    private readonly transfer: FileTransfer,
+  ) {}
 
   /** The banner setting; "error" when the request fails or times out. */
   getBannerFromSP(): Promise<SettingResult> {
@@ -114,7 +100,7 @@ export class Banners {
       const file = await this.bannerFile(name);
       await timeoutPromise(
         this.global.getBlobTimeout(),
-        this.transfer.download(`${await this.baseUrl()}/blob`, file, {
+        this.transfer.download(`${await this.global.getWsURL()}/blob`, file, {
           params: { img: path },
           headers: { 'x-access-token': this.global.getToken() ?? '' },
         }),
@@ -152,7 +138,7 @@ export class Banners {
   }
 
   private async setting(endpoint: 'banner' | 'promotion'): Promise<SettingResult> {
-    const baseUrl = await this.baseUrl();
+    const baseUrl = await this.global.getWsURL();
     if (!baseUrl) return 'error';
     const result = await requestJson<SettingResult>(this.http, {
       method: 'GET',

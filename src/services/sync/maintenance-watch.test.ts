@@ -5,7 +5,7 @@ function watch(up: boolean, online = true) {
   const maintenance = new BehaviorSubject(up);
   const connected = new BehaviorSubject(online);
   const check = vi.fn();
-  new MaintenanceWatch(maintenance, connected, check);
+  new MaintenanceWatch(maintenance, connected).rechecks.subscribe(check);
   return { maintenance, connected, check };
 }
 

@@ -1,34 +1,28 @@
-import { RequestFailure, TransactionEntry, TransactionsAnswer } from '../api/api-types';
-import { AuthService } from '../auth.service';
+import { TransactionEntry, TransactionsAnswer } from '../api/api-types';
 import { DatabaseService } from '../database.service';
 import { versionedTable } from '../db/table-names';
 import { refreshEmployeeFlag } from '../employee-flag';
 import { GlobalService } from '../global.service';
 import { SyncStatusService } from '../sync-status.service';
-import { UtilService } from '../util.service';
-import { MessageAttachments } from './message-attachments';
 import { keyValues, setRewardValues } from './reward-values';
 import { ImportCount } from './import-count';
 import { SyncProgress } from './sync-progress';
 import { SyncTimer } from './sync-timer';
+import { TransactionsRequest } from './transactions-request';
 
-/** What the sync runs are built with. */
-export interface SyncRunParts {
-  global: GlobalService;
-  util: UtilService;
-  db: DatabaseService;
-  auth: AuthService;
-  attachments: MessageAttachments;
-  timer: SyncTimer;
-  status: SyncStatusService;
-  progress: SyncProgress;
-  /** Sends the purchase-order lines that the server has not confirmed yet. */
-  sendPurchaseOrderOutbox: (userId: number) => Promise<void>;
-  /** The transactions request with the last update time to send, told the bytes received while the answer arrives. */
-  transactions: (
-    lastUpdate: string | null | undefined,
-    onDownload: (loaded: number) => void,
-  ) => Promise<TransactionsAnswer | RequestFailure>;
+/** The sign-in prompt that a run started while signed out shows. */
+export interface SignInPrompt {
+  checkLogin(): void;
+}
+
+/** What follows the import of a batch of chat messages: the attachments they name are fetched. */
+export interface MessageImportStep {
+  afterMessageImport(): unknown;
+}
+
+/** The purchase-order lines that the server has not confirmed yet, sent once the imports are over. */
+export interface OrderOutboxStep {
+  sendOutbox(userId: number): Promise<void>;
 }
 
 /**
@@ -43,47 +37,51 @@ export interface SyncRunParts {
  * tell a run that did not complete (see `SyncProgress`).
  */
 export class SyncRuns {
-  private readonly global: GlobalService;
-  private readonly util: UtilService;
-  private readonly db: DatabaseService;
-
-  constructor(private readonly parts: SyncRunParts) {
-    ({ global: this.global, util: this.util, db: this.db } = parts);
-  }
+  constructor(
+    private readonly global: GlobalService,
+    private readonly db: DatabaseService,
+    private readonly status: SyncStatusService,
+    private readonly request: TransactionsRequest,
+    private readonly timer: SyncTimer,
+    private readonly progress: SyncProgress,
+    private readonly auth: SignInPrompt,
+    private readonly orders: OrderOutboxStep,
+    private readonly attachments: MessageImportStep,
+  ) {}
 
   /** One run; settles when it is over, the last update time included. Runs may overlap. */
   async run(): Promise<void> {
-    this.parts.timer.clear();
+    this.timer.clear();
     if (!this.global.getIsLogin()) {
-      this.parts.auth.checkLogin();
+      this.auth.checkLogin();
       return;
     }
-    void this.util.present();
+    this.status.startBusy();
     const user = (await this.db.getUser())?.[0];
     if (!user) {
       console.warn('Sync run skipped: signed in, but no user is stored');
-      await this.util.dismiss();
+      this.status.endBusy();
       return;
     }
     refreshEmployeeFlag(this.global, user.isCustomer, user.isEmployee);
 
-    const answer = await this.parts.transactions(user.lastUpdateTime, (bytes) => this.parts.status.receiving(bytes));
+    const answer = await this.request.getTransaction(user.lastUpdateTime, (bytes) => this.status.receiving(bytes));
     const entries = (answer as Partial<TransactionsAnswer>).transactions;
     if (!Array.isArray(entries)) {
       // A failed request has already offered the retry; the timer stays disarmed.
-      await this.util.dismiss();
+      this.status.endBusy();
       return;
     }
 
     if (entries.some(isTableBatch)) {
       // Noted before the first import is issued, so that a reload during the imports is known.
-      await this.parts.progress.importsStart(user.id, user.lastUpdateTime).catch((err) => {
+      await this.progress.importsStart(user.id, user.lastUpdateTime).catch((err) => {
         console.error('Sync run: noting that the imports start failed', err);
       });
     }
     let newTime = '';
     const imports: Promise<boolean>[] = [];
-    const counted = new ImportCount(this.parts.status);
+    const counted = new ImportCount(this.status);
     for (const entry of entries) {
       if (entry.tblName === 'LatestDateTime') newTime = entry.JSON ?? '';
       else if (entry.tblName === 'KeyValue') this.storeKeyValues(entry);
@@ -92,22 +90,22 @@ export class SyncRuns {
     counted.issued();
 
     this.global.setSyncFlag(false);
-    this.parts.timer.arm();
+    this.timer.arm();
     this.db.setReward(true);
 
     // The indicator stays while the imports go on, saying how many records are in.
     const results = await Promise.all(imports);
-    void this.util.dismiss();
+    this.status.endBusy();
     if (results.every((ok) => ok)) {
-      await this.parts.progress.importsDone().catch((err) => console.error('Sync run: taking back the import note failed', err));
+      await this.progress.importsDone().catch((err) => console.error('Sync run: taking back the import note failed', err));
       this.global.setLastUpdate(newTime);
       await this.db.setLastUpdateTime(newTime, user.id);
-      this.parts.status.synced();
+      this.status.synced();
     } else {
       console.warn('An import of this sync run failed: the last update time stays, the next run fetches those changes again');
     }
     // After the imports, so that lines the server has sent back are no longer sent.
-    await this.parts.sendPurchaseOrderOutbox(user.id);
+    await this.orders.sendOutbox(user.id);
   }
 
   /** Keeps every named value in the key-value store, and the reward values in the settings store. */
@@ -141,7 +139,7 @@ export class SyncRuns {
       console.error(`Sync run: importing ${table} failed`, err);
       return false;
     }
-    if (table.startsWith('Message_')) this.parts.attachments.afterMessageImport();
+    if (table.startsWith('Message_')) this.attachments.afterMessageImport();
     return true;
   }
 }

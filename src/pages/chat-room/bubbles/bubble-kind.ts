@@ -1,4 +1,4 @@
-import { MessageRecord } from '../../../services/db/chat-records';
+import { MessageRecord } from '../../../services/chat/chat-records';
 
 /** The kinds of bubble the timeline draws; add a kind here and its case to the bubble's template. */
 const BUBBLE_KINDS = ['text', 'image', 'audio', 'location'] as const;

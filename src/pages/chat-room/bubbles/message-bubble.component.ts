@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { MessageRecord } from '../../../services/db/chat-records';
+import { MessageRecord } from '../../../services/chat/chat-records';
 import { BubbleKind, bubbleKind, isOwn } from './bubble-kind';
 
 /**

@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -5,12 +6,15 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAudioPlayer } from '../../../platform/testing/fake-audio-player';
 import { FakeAudioRecorder } from '../../../platform/testing/fake-audio-recorder';
 import { FakeCamera, FakeImageResizer } from '../../../platform/testing/fake-camera';
+import { FileTransfer } from '../../../platform/file-transfer';
 import { FakeFiles, FakePosition, provideFakePlatform } from '../../../platform/testing/fake-platform';
+import { BehaviorSubject } from 'rxjs';
+import { attachmentPath } from '../../../services/chat/attachment-names';
+import { ChatService } from '../../../services/chat/chat.service';
+import { PhotoFinishing } from '../../../services/chat/photo-finishing';
 import { DatabaseService } from '../../../services/database.service';
-import { MessageRecord, NewMessageRecord } from '../../../services/db/chat-records';
+import { MessageRecord, NewMessageRecord } from '../../../services/chat/chat-records';
 import { GlobalService } from '../../../services/global.service';
-import { SyncService } from '../../../services/sync.service';
-import { PhotoFinishing } from '../../../services/sync/photo-finishing';
 import { fakeOverlays } from '../../../services/testing/fake-overlays';
 import { ChatRoomPage } from '../chat-room.page';
 import { ChatRoomAttachments, VOICE_NOTE_RECORDED } from './chat-room-attachments';
@@ -24,31 +28,31 @@ function setup() {
   const overlays = fakeOverlays();
   const sheets: { header: string; buttons: { text: string; handler?: () => unknown }[] }[] = [];
   const saved: NewMessageRecord[] = [];
+  /** The timeline the chat store publishes. */
+  const published = new BehaviorSubject<MessageRecord[]>([]);
   const db = {
     addMessage: vi.fn(async (record: NewMessageRecord) => void saved.push(record)),
     loadMessages: vi.fn(async () => undefined),
     setChatLastReadOn: vi.fn(async () => undefined),
-    getMessage: vi.fn(),
+    getMessage: vi.fn(() => published),
     getNewMessagesAttachment: vi.fn(async () => saved.map((r) => ({ ...r, FileName: r.FileName ?? null }))),
     updateAttachmenURI: vi.fn(async () => ({ isLast: false, changes: 1 })),
     replaceUnsentFile: vi.fn(async () => ({ changes: 1, lastInsertRowid: 0 })),
   } satisfies Partial<Record<keyof DatabaseService, unknown>>;
-  const sync = {
-    getMsg: vi.fn(async () => undefined),
-    getAttachment: vi.fn(),
-  } satisfies Partial<Record<keyof SyncService, unknown>>;
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       provideRouter([]),
       provideTranslateService({}),
+      provideHttpClient(),
       ...overlays.providers,
       { provide: ActionSheetController, useValue: { create: vi.fn(async (o: (typeof sheets)[0]) => (sheets.push(o), { present: vi.fn() })) } },
       { provide: DatabaseService, useValue: db },
-      { provide: SyncService, useValue: sync },
       ChatRoomAttachments,
     ],
   });
+  const chat = TestBed.inject(ChatService);
+  const sync = { getMsg: vi.spyOn(chat, 'getMsg').mockResolvedValue() };
   const global = TestBed.inject(GlobalService);
   global.setUserID(12);
   global.setUserName('abc');
@@ -69,7 +73,7 @@ function setup() {
     const button = alert.buttons.find((b) => b.text === text)!;
     button.handler?.();
   };
-  return { page, media: page.attachments, overlays, sheets, saved, db, sync, record, alertButton, recorder, player };
+  return { page, media: page.attachments, overlays, sheets, saved, published, db, sync, record, alertButton, recorder, player };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -213,8 +217,8 @@ describe('chat room attachments', () => {
   });
 
   it('two photos within one second get two server paths; a path a message of the room holds is not used again', async () => {
-    const { page, media, saved } = setup();
-    page.msg = [{ FileName: `${PREFIX}${STAMP}.jpg` } as MessageRecord];
+    const { media, saved, published } = setup();
+    published.next([{ ChatRoomID: ROOM, FileName: `${PREFIX}${STAMP}.jpg` } as MessageRecord]);
     const camera = TestBed.inject(FakeCamera);
     camera.picked = { path: 'file:///camera/IMG_1.jpg', bytes: new Blob(['123']) };
     await media.selectGalleryPhoto();
@@ -304,16 +308,17 @@ describe('chat room attachments', () => {
     ['a file of another size changes nothing', 'abc', false],
     ['a failed download changes nothing', null, false],
   ] as const)('Download again: %s', async (_case, bytes, linked) => {
-    const { media, db, sync } = setup();
+    const { media, db } = setup();
     const files = TestBed.inject(FakeFiles);
     const message = { ChatRoomID: ROOM, Type: 'image', FileName: 'Mobile/9s/Chat/R/Chat-9s1.jpg', Length: 4 } as MessageRecord;
-    sync.getAttachment.mockImplementation(async () => {
-      if (bytes === null) return { success: false, FileName: message.FileName, isLast: false, msg: message };
-      await files.write('file:///external-cache/x.jpg', new Blob([bytes]));
-      return { success: true, FileName: message.FileName, FileURI: 'file:///external-cache/x.jpg', isLast: false, msg: message };
+    vi.spyOn(TestBed.inject(FileTransfer), 'download').mockImplementation(async (_url, path) => {
+      if (bytes === null) throw new Error('offline');
+      await files.write(path, new Blob([bytes]));
+      return path;
     });
     await media.redownload(message);
-    expect(db.updateAttachmenURI.mock.calls).toEqual(linked ? [['image', message.FileName, 'file:///external-cache/x.jpg', false]] : []);
+    const downloaded = attachmentPath(await files.attachmentDirectory(), message.FileName);
+    expect(db.updateAttachmenURI.mock.calls).toEqual(linked ? [['image', message.FileName, downloaded, false]] : []);
     expect(db.loadMessages.mock.calls).toEqual(linked ? [[ROOM]] : []);
   });
 });

@@ -3,19 +3,12 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { timeoutPromise } from '../../../services/api/request';
 import { AttachmentService, ChatPhoto, RecordedAudio } from '../../../services/attachment.service';
-import { DatabaseService } from '../../../services/database.service';
-import { MessageRecord, MessageType, NewMessageRecord } from '../../../services/db/chat-records';
-import { GlobalService } from '../../../services/global.service';
-import { PhotoFinishing } from '../../../services/sync/photo-finishing';
-import { SyncService } from '../../../services/sync.service';
+import { ChatService } from '../../../services/chat/chat.service';
+import { MessageRecord } from '../../../services/chat/chat-records';
+import { DraftContent } from '../../../services/chat/message-draft';
 import { UtilService } from '../../../services/util.service';
 import { LatLong } from './location';
-import { attachmentServerPath, untakenPath } from './server-path';
-
-/** How long finishing a photo may hold its room's exchanges back. */
-const PHOTO_FINISH_MS = 20000;
 
 /** The fixed text the input holds while a recorded voice note waits; the label shows its translation. */
 export const VOICE_NOTE_RECORDED = 'Voice note recorded';
@@ -23,27 +16,24 @@ export const VOICE_NOTE_RECORDED = 'Voice note recorded';
 /** What the attachments need of the chat room screen. */
 export interface ChatRoomHost {
   readonly ChatRoomID: number | undefined;
-  readonly groupDetails: { readonly name: string };
-  readonly msg: readonly MessageRecord[];
   newmessage: string;
   isKeyboard: boolean;
   SendIconDisplay: boolean;
-  saveDB(record: NewMessageRecord, type: string): Promise<void>;
+  /** Sends what the user made in the open room; completes with whether it was kept. */
+  saveDB(content: DraftContent): Promise<boolean>;
 }
 
 /**
- * The chat room's photos, voice notes and positions: the attachment sheet, recording and
- * sending a voice note with the alert that protects it, photos from the library or the
- * camera, the position, and downloading a missing file again. One per chat room screen.
+ * The chat room's photos, voice notes and positions as the input bar offers them: the
+ * attachment sheet, recording a voice note with the alert that protects it, photos from the
+ * library or the camera, the position, and "Download again". Sending them is the chat
+ * service's. One per chat room screen.
  */
 @Injectable()
 export class ChatRoomAttachments implements OnDestroy {
   private readonly media = inject(AttachmentService);
   private readonly util = inject(UtilService);
-  private readonly global = inject(GlobalService);
-  private readonly db = inject(DatabaseService);
-  private readonly syncService = inject(SyncService);
-  private readonly finishing = inject(PhotoFinishing);
+  private readonly chat = inject(ChatService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -65,8 +55,6 @@ export class ChatRoomAttachments implements OnDestroy {
   private host!: ChatRoomHost;
   /** The start of the recording under way, which a stop waits for. */
   private starting: Promise<unknown> | null = null;
-  /** Server paths given to this screen's attachments, besides those the room's messages hold. */
-  private readonly pathsUsed = new Set<string>();
   private readonly subscription: Subscription;
 
   constructor() {
@@ -214,13 +202,8 @@ export class ChatRoomAttachments implements OnDestroy {
   async sendVoiceNote(): Promise<void> {
     this.isRecorded = false;
     const audio = this.recordedAudio;
-    const record = this.record('audio');
-    if (!audio || !record) return;
-    record.FileURI = audio.URI;
-    record.Length = audio.length;
-    record.FileName = this.serverPath({ type: 'audio', fileName: audio.fileName });
-    record.Duration = audio.Duration;
-    await this.host.saveDB(record, 'audio');
+    if (!audio) return;
+    await this.host.saveDB({ Type: 'audio', audio });
   }
 
   // --- photos and the position ---
@@ -245,44 +228,16 @@ export class ChatRoomAttachments implements OnDestroy {
       return;
     }
     this.location = { lat, long };
-    const record = this.record('location');
-    if (!record) return;
-    record.Message = JSON.stringify({ lat, long });
-    record.Length = '';
-    await this.host.saveDB(record, 'location');
+    await this.host.saveDB({ Type: 'location', lat, long });
   }
 
-  // --- a missing file ---
-
-  /** Downloads a message's file again and links it when its size is the message's. */
-  async redownload(message: MessageRecord): Promise<void> {
-    const FileName = message.FileName ?? '';
-    const result = await this.syncService.getAttachment(FileName, await this.media.getStorageDirectory(), false, message);
-    if (!result.FileURI) {
-      console.log('Download again failed', FileName);
-      return;
-    }
-    const size = await this.util.getSize(0, result.FileURI);
-    if (size.data?.size !== Number(message.Length)) {
-      console.log('Downloaded file has another size than the message', FileName, size.data?.size, message.Length);
-      return;
-    }
-    try {
-      await this.db.updateAttachmenURI(message.Type ?? '', FileName, result.FileURI, false);
-    } catch (err) {
-      console.log('Downloaded file not linked', FileName, err);
-      return;
-    }
-    await this.db.loadMessages(message.ChatRoomID);
+  /** "Download again": the message's file is downloaded and linked when its size is the message's. */
+  redownload(message: MessageRecord): Promise<void> {
+    return this.chat.redownload(message);
   }
 
-  // --- records ---
+  // --- pictures ---
 
-  /**
-   * Stores the photo with its file the moment it is there (its bubble shows at once). One
-   * still to be finished is then pointed at its finished file, and the room's exchanges wait
-   * for that; when finishing fails, or the app dies first, the photo goes out as it was stored.
-   */
   private async sendPhoto(take: () => Promise<ChatPhoto | null>): Promise<void> {
     let photo: ChatPhoto | null;
     try {
@@ -291,69 +246,10 @@ export class ChatRoomAttachments implements OnDestroy {
       console.log('No picture', err);
       return;
     }
-    const record = this.record('image');
-    if (!photo || !record) {
+    if (!photo) {
       console.log('No picture');
       return;
     }
-    record.Length = photo.size;
-    record.FileURI = photo.path;
-    record.FileName = this.serverPath({ type: 'image', localPath: photo.path });
-    const stored = this.host.saveDB(record, 'image');
-    if (photo.finish) this.finishing.hold(record.ChatRoomID, this.finishPhoto(record.ChatRoomID, photo.path, photo.finish));
-    await stored;
-  }
-
-  /** Points the stored photo at its finished file, and redraws the room; a failure leaves it as stored. */
-  private async finishPhoto(room: number, path: string, finish: NonNullable<ChatPhoto['finish']>): Promise<void> {
-    try {
-      const done = await timeoutPromise(PHOTO_FINISH_MS, finish());
-      const FileName = this.serverPath({ type: 'image', localPath: done.path });
-      await this.db.replaceUnsentFile(path, { FileURI: done.path, FileName, Length: done.size });
-    } catch (err) {
-      console.log('Photo sent as it was picked', path, err);
-      return;
-    }
-    await this.db.loadMessages(room);
-  }
-
-  /** The fields every message the user sends shares; none while no room is open. */
-  private record(Type: MessageType): NewMessageRecord | null {
-    const room = this.host.ChatRoomID;
-    if (room === undefined) return null;
-    return {
-      MessageID: this.util.getTime().getTime(),
-      ChatRoomID: room,
-      UserID: this.global.getUserID(),
-      Alias: 'Alias',
-      Message: null,
-      Type,
-      isRead: true,
-      Action: 1,
-      TrxTime: this.util.getDateString(),
-      ModifiedOn: this.util.getDateString(),
-      FileURI: null,
-      FileName: null,
-      Duration: null,
-    };
-  }
-
-  /**
-   * The attachment's server path; a path this phone has already used (a message of the room,
-   * unsent ones included, or an attachment of this screen holds it) gets a suffix before its
-   * extension, as the server refuses a path that another file has. Nothing is awaited, so
-   * the message is stored the moment its file is there.
-   */
-  private serverPath(attachment: Parameters<typeof attachmentServerPath>[1]): string {
-    const parts = {
-      userId: this.global.getUserID(),
-      userName: this.global.getUserName() ?? '',
-      roomName: this.host.groupDetails.name,
-      dateNumber: this.util.getDateNumber(),
-    };
-    const path = attachmentServerPath(parts, attachment, (text) => this.util.removeIllegalChar(text));
-    const free = untakenPath(path, (candidate) => this.pathsUsed.has(candidate) || this.host.msg.some((m) => m.FileName === candidate));
-    this.pathsUsed.add(free);
-    return free;
+    await this.host.saveDB({ Type: 'image', photo });
   }
 }

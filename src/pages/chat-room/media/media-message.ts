@@ -1,4 +1,4 @@
-import { MessageRecord } from '../../../services/db/chat-records';
+import { MessageRecord } from '../../../services/chat/chat-records';
 
 /** A message of the timeline as the photo, voice and location bubbles read it. */
 export type MediaMessage = MessageRecord & {

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { MessageRecord } from '../../../../services/db/chat-records';
+import { MessageRecord } from '../../../../services/chat/chat-records';
 import { ChatRoomAttachments } from '../chat-room-attachments';
 
 /** The lines under a photo or voice note the server marked: "Download again" (4) or "File not available" (5). */

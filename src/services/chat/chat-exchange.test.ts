@@ -10,12 +10,12 @@ import { SqlConnection } from '../../platform/sql-connection';
 import { FakeFiles, provideFakePlatform } from '../../platform/testing/fake-platform';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { DatabaseService } from '../database.service';
-import { MessageRecord, NewMessageRecord } from '../db/chat-records';
+import { MessageRecord, NewMessageRecord } from './chat-records';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
 import { UtilService } from '../util.service';
 import { attachmentFileName } from './attachment-names';
-import { MessageAttachments } from './message-attachments';
+import { ChatService } from './chat.service';
 import { PhotoFinishing } from './photo-finishing';
 
 let server: TestServer;
@@ -289,7 +289,7 @@ describe('chat exchange against the back office', () => {
     // Only the file already there can link it now: downloads fail.
     await server.admin.setFault('blob', { status: 503 });
     Object.defineProperty(global, 'storagePath', { value: 'file:///external-cache/' });
-    await TestBed.inject(MessageAttachments).afterMessageImport();
+    await TestBed.inject(ChatService).afterMessageImport();
     expect(await rows('Message', `FileName = '${FileName}'`)).toMatchObject([{ FileURI: local, Action: 0 }]);
   });
 
@@ -344,7 +344,7 @@ describe('local names of attachment files', () => {
     });
     await db.importJSON({ data: { inserts: { Message_0_0_7: [row(880001, FileName), row(880002, other)] } } }, 'Message_0_0_7');
     Object.defineProperty(TestBed.inject(GlobalService), 'storagePath', { value: 'file:///external-cache/' });
-    await TestBed.inject(MessageAttachments).afterMessageImport();
+    await TestBed.inject(ChatService).afterMessageImport();
     const linked = await TestBed.inject(SqlConnection).query<Row>(
       'SELECT MessageID, FileURI FROM Message_0_0_7 WHERE MessageID >= 880001 ORDER BY MessageID',
     );

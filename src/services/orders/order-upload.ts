@@ -21,6 +21,20 @@ export type SendAnswer = 'taken' | 'failed' | { refused: string };
  */
 export type SaveOutcome = 'saved' | 'unsent' | 'lost';
 
+/** What sends lines to the server. */
+export interface OrderSender {
+  send(lines: OrderLine[]): Promise<SendAnswer>;
+}
+
+/**
+ * How the upload of a saved order went: its outcome, and (when it was sent) the lines of the
+ * order that the server refused, known once every request is over; null when nothing was sent.
+ */
+export interface Upload {
+  outcome: SaveOutcome;
+  refused: Promise<RefusedOrderLine[]> | null;
+}
+
 /** A line on its way, with its local key (null when it was never stored). */
 interface Outgoing {
   line: OrderLine;
@@ -36,32 +50,24 @@ interface Outgoing {
  * not sent, and when the server refuses a request of several lines, each half is sent again
  * by itself until the refused lines stand alone. Refused lines are set aside with their reason.
  */
-export class PurchaseOrderUpload {
+export class OrderUpload {
   constructor(
     private readonly outbox: OrderOutbox,
-    private readonly send: (lines: OrderLine[]) => Promise<SendAnswer>,
-    private readonly startSync: () => void,
+    private readonly sender: OrderSender,
   ) {}
 
   /**
    * Sends a saved order: its new lines in item order, then the other lines of the outbox
    * in stored order. `stored` is the store's answer for this order (the local keys of its
-   * copies, or null when storing failed); its copies are not sent twice. A sync run
-   * starts when the requests are over. `onRefused` hears of the lines of this order that
-   * the server refused, once it has answered.
+   * copies, or null when storing failed); its copies are not sent twice.
    */
-  async save(
-    userId: number,
-    lines: readonly OrderLine[],
-    stored: Promise<number[] | null>,
-    onRefused: (refused: RefusedOrderLine[]) => void = () => undefined,
-  ): Promise<SaveOutcome> {
+  async save(userId: number, lines: readonly OrderLine[], stored: Promise<number[] | null>): Promise<Upload> {
     const copies = await stored;
     try {
       await this.outbox.removeTempPurchaseOrder();
     } catch (err) {
       console.error('Deleting the confirmed purchase-order lines failed; the order was not sent', err);
-      return copies ? 'unsent' : 'lost';
+      return { outcome: copies ? 'unsent' : 'lost', refused: null };
     }
     const own = new Set(copies ?? []);
     const older = (await this.outbox.getTempPurchaseOrder(userId)).filter((line) => !own.has(line.PurchaseOrderID));
@@ -70,13 +76,11 @@ export class PurchaseOrderUpload {
       ...older.map((line) => ({ line: bareLine(line), key: line.PurchaseOrderID })),
     ];
     const delivery = this.deliver(outgoing);
-    void delivery.then(({ refused }) => {
-      const ofThisOrder = refused.filter((r) => lines.some((line) => r.line.CreatedOn === line.CreatedOn && r.line.ItemNo === line.ItemNo));
-      if (ofThisOrder.length) onRefused(ofThisOrder);
-      this.startSync();
-    });
-    if (copies) return 'saved';
-    return (await delivery).answered ? 'saved' : 'lost';
+    const refused = delivery.then((delivered) =>
+      delivered.refused.filter((r) => lines.some((line) => r.line.CreatedOn === line.CreatedOn && r.line.ItemNo === line.ItemNo)),
+    );
+    if (copies) return { outcome: 'saved', refused };
+    return { outcome: (await delivery).answered ? 'saved' : 'lost', refused };
   }
 
   /** Sends the outbox's lines not yet confirmed, if any; a sync run calls it once its imports are over. */
@@ -115,7 +119,7 @@ export class PurchaseOrderUpload {
   /** Sends the group; a refused group of several lines is sent again as two halves. */
   private async sendGroup(group: readonly Outgoing[], refused: RefusedOrderLine[]): Promise<boolean> {
     if (!group.length) return true;
-    const answer = await this.send(group.map((entry) => entry.line));
+    const answer = await this.sender.send(group.map((entry) => entry.line));
     if (answer === 'taken') return true;
     if (answer === 'failed') return false;
     if (group.length === 1) {

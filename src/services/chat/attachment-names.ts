@@ -1,4 +1,4 @@
-import { isSafeFileName } from './banners';
+import { isSafeFileName } from '../sync/banners';
 
 /** Longest file name that phones' file systems keep. */
 const MAX_NAME_LENGTH = 255;

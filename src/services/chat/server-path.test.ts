@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakePlatform } from '../../../platform/testing/fake-platform';
-import { UtilService } from '../../../services/util.service';
+import { provideFakePlatform } from '../../platform/testing/fake-platform';
+import { UtilService } from '../util.service';
 import { attachmentServerPath, untakenPath } from './server-path';
 
 const removeIllegalChar = (text: string) => TestBed.inject(UtilService).removeIllegalChar(text);

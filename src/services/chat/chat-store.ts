@@ -1,5 +1,8 @@
 import { BehaviorSubject, Observable } from 'rxjs';
-import { SqlConnection } from '../../platform/sql-connection';
+import { AudioPlayer } from '../../platform/audio-player';
+import { Files } from '../../platform/files';
+import { LocalTables } from '../db/local-tables';
+import { GlobalService } from '../global.service';
 import {
   AttachmentRow,
   CHAT_ROOM_FIELDS,
@@ -11,6 +14,7 @@ import {
   UnreadCount,
   UnsentMessageRecord,
 } from './chat-records';
+import { ChatRoomFocus } from './room-focus';
 
 /** The stored text of a live record's `isValid`. */
 const LIVE = 'true';
@@ -18,26 +22,6 @@ const LIVE = 'true';
 const NEVER_READ = '2020-01-16 16:27:07.747';
 /** The room preview of every message that is not a text. */
 const ATTACHMENT_PREVIEW = 'Attachment received.';
-
-/** What the chat store needs of the database service that owns the connection. */
-export interface ChatStoreHost {
-  /** Runs `work` once the database is open and the work of every earlier operation has finished. */
-  inTurn<T>(work: () => Promise<T>): Promise<T>;
-  /** The versioned name of a table at the moment of the statement. */
-  table(baseName: string): string;
-  /** The signed-in user's id, whose own messages are never unread; null when signed out. */
-  userId(): number | null;
-}
-
-/** Where the chat store reads files and tells the chat room to scroll. */
-export interface ChatStoreDevice {
-  /** The file's size in bytes; fails when it cannot be read. */
-  fileSize(path: string): Promise<number>;
-  /** A voice note's length in seconds; -1 when it cannot be read. */
-  mediaDuration(path: string): Promise<number>;
-  /** Raises the chat room's scroll-to-bottom flag. */
-  scrollToBottom(): void;
-}
 
 /**
  * The chat half of the database service: the rooms, the messages of every room and the
@@ -50,10 +34,17 @@ export class ChatStore {
   /** The key of the last unsent message kept by this run. */
   private lastKey = 0;
 
+  /**
+   * `global` gives the signed-in user's id, whose own messages are never unread; `files` and
+   * `player` read the size and a voice note's length of a local file; `focus` is asked to
+   * scroll the chat room on screen when the room list is republished.
+   */
   constructor(
-    private readonly sql: SqlConnection,
-    private readonly host: ChatStoreHost,
-    private readonly device: ChatStoreDevice,
+    private readonly tables: LocalTables,
+    private readonly global: Pick<GlobalService, 'getUserID'>,
+    private readonly files: Files,
+    private readonly player: AudioPlayer,
+    private readonly focus: ChatRoomFocus,
   ) {}
 
   getChatRoom(): Observable<ChatRoomRecord[]> {
@@ -89,8 +80,8 @@ export class ChatStore {
   async updateUnreadLoadChat(): Promise<UnreadCount[]> {
     let found: (UnreadCount & Pick<MessageRecord, 'ModifiedOn' | 'Message' | 'Type'>)[];
     try {
-      found = await this.host.inTurn(() =>
-        this.sql.query(
+      found = await this.tables.inTurn(() =>
+        this.tables.sql.query(
           `WITH counts AS (
              SELECT r.ChatRoomID, SUM(m.UserID IS NOT ?) AS Unread FROM ${this.t('ChatRoom')} r
              JOIN ${this.t('Message')} m ON m.ChatRoomID = r.ChatRoomID
@@ -99,7 +90,7 @@ export class ChatStore {
            SELECT c.ChatRoomID, c.Unread, l.ModifiedOn, l.Message, l.Type FROM counts c
            LEFT JOIN ${this.t('Message')} l ON l.MessageID =
              (SELECT MAX(MessageID) FROM ${this.t('Message')} WHERE ChatRoomID = c.ChatRoomID)`,
-          [this.host.userId(), LIVE, LIVE, NEVER_READ],
+          [this.global.getUserID(), LIVE, LIVE, NEVER_READ],
         ),
       );
     } catch (err) {
@@ -122,8 +113,8 @@ export class ChatStore {
   ): Promise<void> {
     const preview = Type === 'text' ? Message : ATTACHMENT_PREVIEW;
     try {
-      await this.host.inTurn(() =>
-        this.sql.run(`UPDATE ${this.t('ChatRoom')} SET Unread = ?, MsgTime = ?, Message = ? WHERE ChatRoomID = ?`, [
+      await this.tables.inTurn(() =>
+        this.tables.sql.run(`UPDATE ${this.t('ChatRoom')} SET Unread = ?, MsgTime = ?, Message = ? WHERE ChatRoomID = ?`, [
           Unread, MsgTime, preview, ChatRoomID,
         ]),
       );
@@ -135,8 +126,8 @@ export class ChatStore {
   /** Marks a room read at the given time; the room list is not republished. */
   async setChatLastReadOn(LastReadOn: string, ChatRoomID: number): Promise<void> {
     try {
-      await this.host.inTurn(() =>
-        this.sql.run(`UPDATE ${this.t('ChatRoom')} SET LastReadOn = ?, Unread = 0 WHERE ChatRoomID = ?`, [
+      await this.tables.inTurn(() =>
+        this.tables.sql.run(`UPDATE ${this.t('ChatRoom')} SET LastReadOn = ?, Unread = 0 WHERE ChatRoomID = ?`, [
           LastReadOn, ChatRoomID,
         ]),
       );
@@ -149,14 +140,14 @@ export class ChatStore {
   async loadChat(): Promise<void> {
     const target = this.rooms;
     try {
-      const rows = await this.host.inTurn(() =>
-        this.sql.query<ChatRoomRecord>(
+      const rows = await this.tables.inTurn(() =>
+        this.tables.sql.query<ChatRoomRecord>(
           `SELECT ${CHAT_ROOM_FIELDS.join(', ')} FROM ${this.t('ChatRoom')} WHERE isValid = ? ORDER BY MsgTime ASC, GroupName DESC`,
           [LIVE],
         ),
       );
       if (target === this.rooms) target.next(rows);
-      this.device.scrollToBottom();
+      this.focus.setScrollRequested(true);
     } catch (err) {
       console.error('Loading the chat rooms failed', err);
     }
@@ -169,8 +160,8 @@ export class ChatStore {
     const target = this.messages;
     const fields = MESSAGE_FIELDS.join(', ');
     try {
-      const rows = await this.host.inTurn(() =>
-        this.sql.query<MessageRecord>(
+      const rows = await this.tables.inTurn(() =>
+        this.tables.sql.query<MessageRecord>(
           `SELECT ${fields}, 1 AS Sent, FileURI, Duration FROM ${this.t('Message')} WHERE ChatRoomID = ? AND isValid = ?
            UNION ALL
            SELECT ${fields}, 0 AS Sent, FileURI, Duration FROM ${this.t('TempMessage')} WHERE ChatRoomID = ?
@@ -186,8 +177,8 @@ export class ChatStore {
 
   /** The highest id of the room's live stored messages, 0 when it has none. A failure goes to the caller. */
   async loadMaxMessage(ChatRoomID: number): Promise<number> {
-    const rows = await this.host.inTurn(() =>
-      this.sql.query<{ id: number | null }>(
+    const rows = await this.tables.inTurn(() =>
+      this.tables.sql.query<{ id: number | null }>(
         `SELECT MAX(MessageID) AS id FROM ${this.t('Message')} WHERE ChatRoomID = ? AND isValid = ?`,
         [ChatRoomID, LIVE],
       ),
@@ -205,8 +196,8 @@ export class ChatStore {
    * resend from a new message by it. A failure goes to the caller.
    */
   addMessage(record: NewMessageRecord) {
-    return this.host.inTurn(async () => {
-      const kept = await this.sql.run(
+    return this.tables.inTurn(async () => {
+      const kept = await this.tables.sql.run(
         `INSERT INTO ${this.t('TempMessage')}
            (MessageID, ChatRoomID, UserID, Alias, Message, Type, isRead, Action, TrxTime, ModifiedOn, FileURI, FileName, Length, Duration)
          VALUES (MAX(?, COALESCE((SELECT MAX(MessageID) FROM ${this.t('TempMessage')}), 0) + 1), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -226,8 +217,8 @@ export class ChatStore {
    * server path and size. A message already sent is not touched. A failure goes to the caller.
    */
   replaceUnsentFile(from: string, to: { FileURI: string; FileName: string; Length: number }) {
-    return this.host.inTurn(() =>
-      this.sql.run(`UPDATE ${this.t('TempMessage')} SET FileURI = ?, FileName = ?, Length = ? WHERE FileURI = ?`, [
+    return this.tables.inTurn(() =>
+      this.tables.sql.run(`UPDATE ${this.t('TempMessage')} SET FileURI = ?, FileName = ?, Length = ? WHERE FileURI = ?`, [
         to.FileURI, to.FileName, to.Length, from,
       ]),
     );
@@ -243,8 +234,8 @@ export class ChatStore {
   removeTempMessage(sent: readonly number[]) {
     const temp = this.t('TempMessage');
     if (!sent.length) return Promise.resolve();
-    return this.host.inTurn(() =>
-      this.sql.run(
+    return this.tables.inTurn(() =>
+      this.tables.sql.run(
         `DELETE FROM ${temp} WHERE MessageID IN (${sent.map(() => '?').join(', ')})
            AND EXISTS (SELECT 1 FROM ${this.t('Message')} m
              WHERE m.TrxTime = ${temp}.TrxTime AND m.ChatRoomID = ${temp}.ChatRoomID AND m.UserID = ${temp}.UserID
@@ -266,8 +257,8 @@ export class ChatStore {
 
   /** How many messages of every room wait to be sent; a failure goes to the caller. */
   async countUnsentMessages(): Promise<number> {
-    const [row] = await this.host.inTurn(() =>
-      this.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.t('TempMessage')}`),
+    const [row] = await this.tables.inTurn(() =>
+      this.tables.sql.query<{ count: number }>(`SELECT count(*) AS count FROM ${this.t('TempMessage')}`),
     );
     return row?.count ?? 0;
   }
@@ -275,8 +266,8 @@ export class ChatStore {
   private async unsent(ChatRoomID: number, kind: string): Promise<UnsentMessageRecord[]> {
     const fields = MESSAGE_FIELDS.map((f) => `t.${f}`).join(', ');
     try {
-      return await this.host.inTurn(() =>
-        this.sql.query<UnsentMessageRecord>(
+      return await this.tables.inTurn(() =>
+        this.tables.sql.query<UnsentMessageRecord>(
           `SELECT ${fields}, r.LastReadOn, t.FileURI, t.Duration FROM ${this.t('TempMessage')} t
            JOIN ${this.t('ChatRoom')} r ON r.ChatRoomID = t.ChatRoomID AND r.isValid = ?
            WHERE t.ChatRoomID = ? AND ${kind}`,
@@ -293,8 +284,8 @@ export class ChatStore {
 
   /** Links the local files of sent photos and voice notes to their server copies; failures are ignored. */
   async updateMessageFileURI(): Promise<void> {
-    const rows = await this.host.inTurn(() =>
-      this.sql.query<Pick<MessageRecord, 'Type' | 'FileName' | 'FileURI'>>(
+    const rows = await this.tables.inTurn(() =>
+      this.tables.sql.query<Pick<MessageRecord, 'Type' | 'FileName' | 'FileURI'>>(
         `SELECT t.Type, t.FileName, t.FileURI FROM ${this.t('TempMessage')} t
          WHERE t.FileURI IS NOT NULL AND TRIM(t.FileURI) <> ''
            AND EXISTS (SELECT 1 FROM ${this.t('Message')} m WHERE m.FileName = t.FileName)`,
@@ -305,8 +296,8 @@ export class ChatStore {
 
   /** The stored messages (valid or not) with an attachment whose file is not on the phone. A failure goes to the caller. */
   getAttachmentDL(): Promise<AttachmentRow[]> {
-    return this.host.inTurn(() =>
-      this.sql.query<AttachmentRow>(
+    return this.tables.inTurn(() =>
+      this.tables.sql.query<AttachmentRow>(
         `SELECT * FROM ${this.t('Message')}
          WHERE COALESCE(Type, '') NOT IN ('text', 'location') AND FileName IS NOT NULL AND TRIM(FileName) <> '' AND FileURI IS NULL`,
       ),
@@ -324,17 +315,20 @@ export class ChatStore {
       const withDuration = Type === 'audio';
       let duration = 0;
       if (withDuration) {
-        duration = await this.device.mediaDuration(FileURI);
+        duration = await this.player.durationOf(FileURI).catch((err: unknown) => {
+          console.log('Media duration not readable', FileURI, err);
+          return -1;
+        });
         if (!(duration >= 0)) throw new Error('the voice note has no readable duration');
       }
-      const size = await this.device.fileSize(FileURI);
-      const result = await this.host.inTurn(() =>
+      const { size } = await this.files.metadata(FileURI);
+      const result = await this.tables.inTurn(() =>
         withDuration
-          ? this.sql.run(
+          ? this.tables.sql.run(
               `UPDATE ${this.t('Message')} SET Action = 0, FileURI = ?, Duration = ? WHERE FileName = ? AND Length = ?`,
               [FileURI, duration, FileName, size],
             )
-          : this.sql.run(`UPDATE ${this.t('Message')} SET Action = 0, FileURI = ? WHERE FileName = ? AND Length = ?`, [
+          : this.tables.sql.run(`UPDATE ${this.t('Message')} SET Action = 0, FileURI = ? WHERE FileName = ? AND Length = ?`, [
               FileURI, FileName, size,
             ]),
       );
@@ -346,6 +340,6 @@ export class ChatStore {
   }
 
   private t(baseName: string): string {
-    return this.host.table(baseName);
+    return this.tables.table(baseName);
   }
 }

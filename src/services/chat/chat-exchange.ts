@@ -1,14 +1,28 @@
 import { HttpClient } from '@angular/common/http';
 import { FileTransfer, withQuery } from '../../platform/file-transfer';
-import { Files } from '../../platform/files';
 import { RequestFailure, isFailure } from '../api/api-types';
 import { requestJson, timeoutPromise } from '../api/request';
 import { DatabaseService } from '../database.service';
-import { AttachmentRow, UnsentMessageRecord } from '../db/chat-records';
 import { versionedTable } from '../db/table-names';
 import { GlobalService } from '../global.service';
 import { UtilService } from '../util.service';
-import { attachmentPath, localFileName } from './attachment-names';
+import { AttachmentDownloads } from './attachment-downloads';
+import { localFileName } from './attachment-names';
+import { UnsentMessageRecord } from './chat-records';
+import { ChatRoomFocus } from './room-focus';
+
+/** The chat store's operations and the import that an exchange writes through. */
+export type ChatTables = Pick<
+  DatabaseService,
+  | 'getNewMessages'
+  | 'getNewMessagesAttachment'
+  | 'loadMaxMessage'
+  | 'updateMessageFileURI'
+  | 'removeTempMessage'
+  | 'loadMessages'
+  | 'updateUnreadLoadChat'
+  | 'importJSON'
+>;
 
 /** One table batch of a chat answer; a batch without `JSON` is skipped. */
 export interface ChatBatch {
@@ -21,20 +35,11 @@ export interface ChatAnswer {
   inserted?: ChatBatch[];
 }
 
-/** The outcome of one attachment download; a failed one has no `FileURI`. */
-export interface DownloadResult<M = unknown> {
-  success: boolean;
-  FileName: string;
-  FileURI?: string;
-  isLast: boolean;
-  msg: M;
-}
-
 /** Why an upload was not sent. */
 const FILE_CORRUPTED = 'File corrupted';
 
 /**
- * The chat exchange of the sync service: one exchange of a room sends the user's unsent
+ * The chat exchange: one exchange of a room sends the user's unsent
  * messages of that room, imports the rows the server answers with, drops the unsent copies
  * that are now confirmed, downloads missing attachment files, and refreshes the room list
  * and the open room's timeline. Exchanges may overlap; nothing is locked, and every step
@@ -45,11 +50,11 @@ export class ChatExchange {
     private readonly http: HttpClient,
     private readonly global: GlobalService,
     private readonly util: UtilService,
-    private readonly db: DatabaseService,
-    private readonly files: Files,
+    private readonly db: ChatTables,
     private readonly transfer: FileTransfer,
-    /** The base URL, once the stored mode has been read. */
-    private readonly baseUrl: () => Promise<string>,
+    private readonly downloads: AttachmentDownloads,
+    /** Tells which room is on screen, whose timeline an exchange reloads. */
+    private readonly focus: ChatRoomFocus,
     /** Null when no photo of the room is being finished, else completes when those have ended. */
     private readonly photosFinished: (ChatRoomID: number) => Promise<void> | null,
   ) {}
@@ -94,7 +99,7 @@ export class ChatExchange {
    * named in the query as well, so that an empty list still brings the room's newer messages.
    */
   async setMessages(body: UnsentMessageRecord[], maxMessageID: number, ChatRoomID?: number): Promise<ChatAnswer | RequestFailure> {
-    const base = await this.baseUrl();
+    const base = await this.global.getWsURL();
     if (!base) return { error: 'no base URL yet' };
     return requestJson<ChatAnswer>(this.http, {
       method: 'POST',
@@ -119,7 +124,7 @@ export class ChatExchange {
     for (const [name, value] of Object.entries(record)) fields[name] = value === null || value === undefined ? '' : String(value);
     const answer = await timeoutPromise(
       this.global.getBlobTimeout(),
-      this.transfer.upload(`${await this.baseUrl()}/blob`, path, {
+      this.transfer.upload(`${await this.global.getWsURL()}/blob`, path, {
         fileKey: 'file',
         fileName: localFileName(path),
         // The server reads the token from the query of uploads.
@@ -129,34 +134,6 @@ export class ChatExchange {
       }),
     );
     return JSON.parse(answer.body) as ChatAnswer;
-  }
-
-  /**
-   * Downloads one attachment into the attachment directory (`directory` is not used), under
-   * the name its whole server path gives. A path that cannot name a file is refused. Never
-   * fails: a failed download answers without `FileURI`.
-   */
-  async getAttachment<M>(FileName: string, directory: string, isLast: boolean, msg: M): Promise<DownloadResult<M>> {
-    void directory;
-    const failed: DownloadResult<M> = { success: false, FileName, isLast, msg };
-    const path = attachmentPath(await this.files.attachmentDirectory(), FileName);
-    if (path === null) {
-      console.error(`Attachment ${JSON.stringify(FileName)} refused: its path cannot name a local file`);
-      return failed;
-    }
-    try {
-      await timeoutPromise(
-        this.global.getBlobTimeout(),
-        this.transfer.download(`${await this.baseUrl()}/blob`, path, {
-          params: { img: FileName, deviceTime: this.util.getDateString() },
-          headers: { 'x-access-token': this.global.getToken() ?? '' },
-        }),
-      );
-      return { success: true, FileName, FileURI: path, isLast, msg };
-    } catch (err) {
-      console.error(`Attachment ${JSON.stringify(FileName)} was not downloaded`, err);
-      return failed;
-    }
   }
 
   // --- the steps ---
@@ -198,26 +175,8 @@ export class ChatExchange {
       .removeTempMessage(sent.map((r) => r.MessageID))
       .then(() => this.refresh(ChatRoomID))
       .catch((err) => console.error('Dropping the confirmed unsent messages failed', err));
-    void this.downloadMissing().then(() => this.refresh(ChatRoomID));
+    void this.downloads.downloadMissing(false).then(() => this.refresh(ChatRoomID));
     void this.db.updateUnreadLoadChat();
-  }
-
-  /** Downloads and links every attachment still without a local file, in all rooms, all at once. */
-  private async downloadMissing(): Promise<void> {
-    let rows: AttachmentRow[];
-    try {
-      rows = await this.db.getAttachmentDL();
-    } catch (err) {
-      console.error('Reading the attachments to download failed', err);
-      return;
-    }
-    const directory = this.global.getStoragePath();
-    await Promise.allSettled(
-      rows.map(async (row, i) => {
-        const result = await this.getAttachment(row.FileName ?? '', directory, i === rows.length - 1, row);
-        if (result.FileURI) await this.db.updateAttachmenURI(row.Type ?? '', result.FileName, result.FileURI, result.isLast);
-      }),
-    );
   }
 
   /** Starts the import of every batch that carries rows into its versioned table. */
@@ -234,8 +193,7 @@ export class ChatExchange {
 
   /** Reloads the timeline when the room is the one on screen, and recounts the unread messages. */
   private refresh(ChatRoomID: number): void {
-    const open = this.global.getCurrentChatRoomID();
-    if (open !== null && String(open) === String(ChatRoomID)) void this.db.loadMessages(ChatRoomID);
+    if (this.focus.isOpen(ChatRoomID)) void this.db.loadMessages(ChatRoomID);
     void this.db.updateUnreadLoadChat();
   }
 }

@@ -1,10 +1,14 @@
 import { Observable } from 'rxjs';
+import { FakeAudioPlayer } from '../../platform/testing/fake-audio-player';
+import { FakeFiles } from '../../platform/testing/fake-platform';
 import { FileAppAssets } from '../../platform/testing/file-app-assets';
 import { NodeSqlConnection } from '../../platform/testing/node-sql-connection';
 import { ChatRoomRecord, MessageRecord, NewMessageRecord } from './chat-records';
-import { ChatStore, ChatStoreDevice } from './chat-store';
-import { scriptStatements } from './sql-script';
-import { versionedTable } from './table-names';
+import { ChatStore } from './chat-store';
+import { ChatRoomFocus } from './room-focus';
+import { LocalTables } from '../db/local-tables';
+import { scriptStatements } from '../db/sql-script';
+import { versionedTable } from '../db/table-names';
 
 type Row = Record<string, unknown>;
 const t = (base: string) => versionedTable(base, '0.0.7');
@@ -37,31 +41,14 @@ async function openStore() {
   await sql.open('developers.db');
   const seed = scriptStatements(await new FileAppAssets().readText('seed.sql'));
   await sql.batch(seed.map((statement) => ({ sql: statement })));
-  let turn: Promise<unknown> = Promise.resolve();
-  const sizes = new Map<string, number>();
-  const durations = new Map<string, number>();
-  const device = {
-    fileSize: async (path: string) => {
-      const size = sizes.get(path);
-      if (size === undefined) throw new Error(`no file ${path}`);
-      return size;
-    },
-    mediaDuration: async (path: string) => durations.get(path) ?? -1,
-    scrollToBottom: vi.fn(),
-  } satisfies ChatStoreDevice;
-  const store = new ChatStore(
-    sql,
-    {
-      inTurn: <T>(work: () => Promise<T>) => {
-        const result = turn.then(work);
-        turn = result.catch(() => undefined);
-        return result;
-      },
-      table: t,
-      userId: () => 3,
-    },
-    device,
-  );
+  const files = new FakeFiles();
+  const player = new FakeAudioPlayer();
+  const focus = new ChatRoomFocus();
+  const scrolls = vi.spyOn(focus, 'setScrollRequested');
+  const tables = new LocalTables(sql, { getAppVersion: () => '0.0.7' }, Promise.resolve());
+  const store = new ChatStore(tables, { getUserID: () => 3 }, files, player, focus);
+  /** Puts a local file of `size` bytes at `path`. */
+  const putFile = (path: string, size: number) => files.files.set(path, new Blob([new Uint8Array(size)]));
   const insert = async (table: string, rows: Row[]) => {
     for (const row of rows) {
       const columns = Object.keys(row);
@@ -72,7 +59,7 @@ async function openStore() {
     }
   };
   const rows = (table: string, where = '1 = 1') => sql.query<Row>(`SELECT * FROM ${t(table)} WHERE ${where} ORDER BY 1`);
-  return { store, sql, sizes, durations, device, insert, rows };
+  return { store, sql, putFile, durations: player.durations, scrolls, insert, rows };
 }
 
 function current<T>(list: Observable<T>): T {
@@ -85,7 +72,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('ChatStore: unread counts and the room list', () => {
   it('counts against LastReadOn or the fixed time, writes previews of the latest message and republishes', async () => {
-    const { store, insert, device } = await openStore();
+    const { store, insert, scrolls } = await openStore();
     await insert('ChatRoom', [
       room(1),
       room(2, { LastReadOn: '2024-01-05T10:00:20.000Z' }),
@@ -119,7 +106,7 @@ describe('ChatStore: unread counts and the room list', () => {
     // A room without unread messages keeps what the server or the last visit left.
     expect(byId.get(4)).toMatchObject({ Unread: 2, Message: 'kept' });
     expect(byId.has(3)).toBe(false);
-    expect(device.scrollToBottom).toHaveBeenCalled();
+    expect(scrolls).toHaveBeenCalledWith(true);
   });
 
   it("never counts the user's own messages, but shows them in the room's preview", async () => {
@@ -274,7 +261,7 @@ describe('ChatStore: unsent messages', () => {
 
 describe('ChatStore: attachment files', () => {
   it('links a file only when its size equals Length; another size leaves the message waiting', async () => {
-    const { store, insert, sizes, rows } = await openStore();
+    const { store, insert, putFile, rows } = await openStore();
     await insert('Message', [
       message(1, 1, { Type: 'image', Message: null, FileName: 'Mobile/a b&c.jpg', Length: 300 }),
       message(2, 1, { Type: 'image', Message: null, FileName: 'Mobile/short.jpg', Length: 300 }),
@@ -282,7 +269,8 @@ describe('ChatStore: attachment files', () => {
       message(4, 1, { Type: 'audio', Message: null, FileName: '  ', Length: 1 }),
     ]);
     expect((await store.getAttachmentDL()).map((r) => r.MessageID)).toEqual([1, 2]);
-    sizes.set('file:///c/ok.jpg', 300).set('file:///c/short.jpg', 120);
+    putFile('file:///c/ok.jpg', 300);
+    putFile('file:///c/short.jpg', 120);
 
     expect(await store.updateAttachmenURI('image', 'Mobile/a b&c.jpg', 'file:///c/ok.jpg', true)).toEqual({ changes: 1, isLast: true });
     expect(await store.updateAttachmenURI('image', 'Mobile/short.jpg', 'file:///c/short.jpg', false)).toEqual({
@@ -296,12 +284,13 @@ describe('ChatStore: attachment files', () => {
   });
 
   it('a voice note takes its duration; without a readable duration or file nothing changes', async () => {
-    const { store, insert, sizes, durations, rows } = await openStore();
+    const { store, insert, putFile, durations, rows } = await openStore();
     await insert('Message', [
       message(1, 1, { Type: 'audio', Message: null, FileName: 'Mobile/n1.m4a', Length: 50 }),
       message(2, 1, { Type: 'audio', Message: null, FileName: 'Mobile/n2.m4a', Length: 50 }),
     ]);
-    sizes.set('file:///c/n1.m4a', 50).set('file:///c/n2.m4a', 50);
+    putFile('file:///c/n1.m4a', 50);
+    putFile('file:///c/n2.m4a', 50);
     durations.set('file:///c/n1.m4a', 4);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
@@ -315,14 +304,14 @@ describe('ChatStore: attachment files', () => {
   });
 
   it('carries the local file of a sent photo over to its server copy, so that the temp row can go', async () => {
-    const { store, insert, sizes, rows } = await openStore();
+    const { store, insert, putFile, rows } = await openStore();
     const trx = '2024-02-01T09:00:00.000Z';
     await store.addMessage(newText(1, { Type: 'image', Message: null, FileName: 'Mobile/3demo/p.jpg', FileURI: 'file:///c/p.jpg', TrxTime: trx }));
     await store.addMessage(newText(2, { Type: 'image', Message: null, FileName: 'Mobile/3demo/q.jpg', FileURI: ' ', TrxTime: trx }));
     await insert('Message', [
       message(7, 1, { UserID: 3, Type: 'image', Message: null, FileName: 'Mobile/3demo/p.jpg', Length: 10, TrxTime: trx }),
     ]);
-    sizes.set('file:///c/p.jpg', 10);
+    putFile('file:///c/p.jpg', 10);
     await store.updateMessageFileURI();
     await store.removeTempMessage([1, 2]);
     expect((await rows('Message'))[0]).toMatchObject({ FileURI: 'file:///c/p.jpg', Action: 0 });

@@ -11,7 +11,9 @@ import { DatabaseService } from '../database.service';
 import { ORDER_LINE_FIELDS, OrderItem, OrderLine, RefusedOrderLine } from '../db/purchase-order-store';
 import { GlobalService } from '../global.service';
 import { SyncService } from '../sync.service';
-import { fakeOverlays } from '../testing/fake-overlays';
+import { UtilService } from '../util.service';
+import { OrderForm, orderLines as linesOf } from './order-lines';
+import { OrderService } from './order.service';
 
 const BASE = 'http://backoffice.test/api';
 const USER = 3;
@@ -26,6 +28,11 @@ function item(itemno_: string, fields: Partial<OrderItem> = {}): OrderItem {
 
 const ORDER_DATE = '2026-12-20T02:00:00.000Z';
 
+/** The form of an order of these items from the Yiwu toy supplier. */
+function form(items: OrderItem[], deliveryDate: string | null = null): OrderForm {
+  return { marking: 'SB', supplierName: '义乌玩具', supplierTelephone: '0579', orderDate: ORDER_DATE, deliveryDate, items };
+}
+
 /** The services on a real database in memory and a scripted back office, signed in as user 3. */
 async function setup() {
   TestBed.resetTestingModule();
@@ -36,14 +43,15 @@ async function setup() {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService({}),
-      ...fakeOverlays().providers,
     ],
   });
   const global = TestBed.inject(GlobalService);
   Object.defineProperty(global, 'wsURLProd', { value: BASE });
   const http = TestBed.inject(HttpTestingController);
   const sync = TestBed.inject(SyncService);
+  const orders = TestBed.inject(OrderService);
   const db = TestBed.inject(DatabaseService);
+  const clock = vi.spyOn(TestBed.inject(UtilService), 'getDateString');
   const sql = TestBed.inject(SqlConnection);
   await vi.waitFor(() => expect(sync.WsURL).toBe(BASE));
   http.expectOne(BASE).flush('ok');
@@ -56,7 +64,7 @@ async function setup() {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
   let saves = 0;
-  /** Stores an order as the screen does and hands its lines to the upload; answers the lines and the outcome. */
+  /** Saves an order as the screen does at the save time; answers the lines it should make, those refused and the outcome. */
   const save = (items: OrderItem[], header: { DeliveryDate?: string | null; saveTime?: string } = {}) => {
     const saveTime = header.saveTime ?? `2026-12-24T10:00:0${saves++}`;
     const lines = items.map((it) => ({
@@ -65,9 +73,11 @@ async function setup() {
       Packing: it.packing_, Quantity: it.quantity_, UnitPrice: it.unitprice_, Amount: it.amount_, Cbm: it.lwh_,
       Remarks: it.remarks_, ModifiedOn: saveTime, CreatedOn: saveTime,
     }));
-    const stored = db.addPurchaseOrder('SB', '义乌玩具', '0579', ORDER_DATE, header.DeliveryDate ?? null, items, saveTime);
+    clock.mockReturnValue(`${saveTime}.000Z`);
+    const saved = orders.save(form(items, header.DeliveryDate ?? null));
     const refused: RefusedOrderLine[] = [];
-    return { lines, refused, outcome: sync.savePurchaseOrder(USER, lines, stored, (r) => refused.push(...r)) };
+    void saved.then(async (result) => refused.push(...(await result.refused)));
+    return { lines, refused, outcome: saved.then((result) => result.outcome) };
   };
   /** The next order request; its body. */
   const orderRequest = async (): Promise<TestRequest> => {
@@ -87,7 +97,7 @@ async function setup() {
     return request!;
   };
   const temp = () => sql.query<Record<string, unknown>>(`SELECT * FROM ${TEMP} ORDER BY PurchaseOrderID`);
-  return { db, sync, http, sql, save, orderRequest, transactionsRequest, temp };
+  return { db, sync, orders, clock, http, sql, save, orderRequest, transactionsRequest, temp };
 }
 
 /** The server's copy of sent lines, as a sync run brings it back. */
@@ -124,6 +134,26 @@ describe('purchase-order outbox', () => {
     request.flush({ success: true });
     (await transactionsRequest()).flush({ transactions: [] });
     http.verify({ ignoreCancelled: true });
+  });
+
+  it('builds the lines once from the form: picked dates in UTC, one save time, nulls; it stores and sends the same lines', async () => {
+    const { orders, clock, orderRequest, temp } = await setup();
+    clock.mockReturnValue('2026-12-24T10:11:12.000Z');
+    const picked = '2026-12-20T10:00:00';
+    const bare = { packing_: null, quantity_: null, unitprice_: null, amount_: null, lwh_: null, remarks_: null };
+    const { outcome, lines } = await orders.save({
+      marking: 'SB', supplierName: '义乌玩具', supplierTelephone: '0579-1', orderDate: picked, deliveryDate: '',
+      items: [item('A-1'), item('B-2', { des_: 'cups', ctns_: 3, ...bare })],
+    });
+    expect(outcome).toBe('saved');
+    expect(lines[1]).toEqual({
+      UserID: USER, DestinationCode: 'SB', SupplierName: '义乌玩具', SupplierContact: '0579-1', OrderDate: new Date(picked).toISOString(),
+      DeliveryDate: null, ItemNo: 'B-2', Description: 'cups', Ctns: 3, Packing: null, Quantity: null, UnitPrice: null,
+      Amount: null, Cbm: null, Remarks: null, ModifiedOn: '2026-12-24T10:11:12', CreatedOn: '2026-12-24T10:11:12',
+    });
+    expect(lines[0]!.OrderDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect((await orderRequest()).request.body).toEqual(lines);
+    expect((await temp()).map(({ PurchaseOrderID: _key, ...line }) => line)).toEqual(lines);
   });
 
   it('sends a line saved offline at the next sync run and with the next Save, once each, and no more once confirmed', async () => {
@@ -225,7 +255,7 @@ describe('purchase-order outbox', () => {
     };
     const answering$ = answer();
     // A line stored before the screen checked the limits, which the back office would refuse.
-    await db.addPurchaseOrder('SB', '义乌玩具', '0579', ORDER_DATE, null, [item('LONG', { des_: 'x'.repeat(2001) })], '2026-12-24T08:00:00');
+    await db.addPurchaseOrder(linesOf(form([item('LONG', { des_: 'x'.repeat(2001) })]), USER, '2026-12-24T08:00:00'));
 
     const refusedOrder = save([item('G-0'), item('S-1'), item('G-1')]);
     expect(await refusedOrder.outcome).toBe('saved');
