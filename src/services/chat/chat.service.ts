@@ -137,10 +137,10 @@ export class ChatService {
   /**
    * Sends a message: it is kept as unsent (a photo with the file it comes with, at once; one
    * still to be finished is pointed at its finished file afterwards, and the room's exchanges
-   * wait for that; when finishing fails, or the app dies first, it goes out as kept), the room is marked read and its timeline shows the
-   * message at once, and an exchange of the room starts. Completes with the time written as
-   * the room's last read once the message is kept, or null when it was not (a failure to keep
-   * it is logged).
+   * wait for that; when finishing fails, or the app dies first, it goes out as kept), the
+   * room is marked read and its timeline shows the message at once, and an exchange of the
+   * room starts. Completes with the time written as the room's last read once the message is
+   * kept, or null when it was not (a failure to keep it is logged).
    */
   async send(draft: MessageDraft): Promise<{ LastReadOn: string } | null> {
     let attachment: AttachmentFields | undefined;
@@ -170,8 +170,8 @@ export class ChatService {
       attachment,
     );
     const kept = this.keep(record);
-    // Held from before the record is stored: no exchange reads the room's photos until it is finished.
-    const { photo } = draft.Type === 'image' ? draft : { photo: undefined };
+    // Held in the turn the record is handed to the store: no exchange reads the room's photos until it is finished.
+    const photo = draft.Type === 'image' ? draft.photo : undefined;
     if (photo?.finish) this.finishing.hold(record.ChatRoomID, this.finishPhoto(draft, photo.path, photo.finish));
     return kept;
   }
