@@ -105,7 +105,9 @@ try {
   }
   printTable(results);
 } finally {
+  // Closing a browser reached over CDP only disconnects from it: the process is ended here.
   await browser?.close().catch(() => undefined);
+  if (chromiumProcess && chromiumProcess.exitCode === null && chromiumProcess.signalCode === null) await killBrowser();
   await stopServer('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(profileDir, { recursive: true, force: true });
@@ -415,7 +417,7 @@ async function killBrowser() {
   const dead = new Promise((resolve) => chromiumProcess.once('exit', resolve));
   chromiumProcess.kill('SIGKILL');
   await dead;
-  await browser.close().catch(() => undefined);
+  await browser?.close().catch(() => undefined);
   browser = null;
 }
 

@@ -202,6 +202,49 @@ test.describe('chat media', () => {
     await expect.poll(async () => (await storedOfType(ROOM.id, 'audio')).length).toBe(before + 1);
   });
 
+  test('a chosen picture shows and is kept as chosen before its JPEG is made: a reload then loses nothing, and it goes out once', async ({ page }) => {
+    await openApp(page);
+    await signIn(page);
+    let room = await openChatRoom(page, ROOM.name);
+    const before = (await storedOfType(ROOM.id, 'image')).length;
+    await expect(bubblesOf(room, 'image')).toHaveCount(before);
+    // A PNG of many pixels: making its JPEG takes the page a while.
+    const png = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [3200, 2400];
+        const context = canvas.getContext('2d')!;
+        // Flat colours keep the file small: the pixels, not the bytes, make its JPEG slow.
+        for (const [i, colour] of ['#1d4e89', '#f2a541', '#2a9d8f', '#e76f51'].entries()) {
+          context.fillStyle = colour;
+          context.fillRect((i % 2) * 1600, Math.floor(i / 2) * 1200, 1600, 1200);
+        }
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      }),
+      'base64',
+    );
+    const asChosen = room.locator('.bubble.own[data-kind="image"] img[src$=".png"]');
+    const shownAsChosen = await asChosen.count();
+    const chooser = page.waitForEvent('filechooser');
+    await attachmentSheetEntry(page, room, 'Image');
+    await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: png });
+    // Its bubble shows the picture as it was chosen; the reload comes the moment it does.
+    await asChosen.nth(shownAsChosen).waitFor({ state: 'attached' });
+    await page.reload();
+
+    await openApp(page, '/home');
+    room = await openChatRoom(page, ROOM.name);
+    await expect(bubblesOf(room, 'image')).toHaveCount(before + 1);
+    await expect(bubblesOf(room, 'image').last().locator('.bubble')).toHaveAttribute('data-sent', '1');
+    await pictureShown(bubblesOf(room, 'image').last().locator('img'));
+    await expect.poll(async () => (await storedOfType(ROOM.id, 'image')).length).toBe(before + 1);
+    expect(Number((await storedOfType(ROOM.id, 'image')).at(-1)!['Length'])).toBeGreaterThan(1000);
+  });
+
   test('with uploads refused a photo stays unsent with "Resend", survives a reload and goes out once', async ({ page }) => {
     await openApp(page);
     await signIn(page);

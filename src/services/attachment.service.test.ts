@@ -228,11 +228,18 @@ describe('AttachmentService', () => {
     ] as const)('a %s camera photo: bounds %s, handed back as %s', async (kind, side, expected, resized) => {
       const { media, camera, resizer, files } = setup(kind);
       camera.photo = { path: 'file:///camera/IMG_1.jpg', bytes: new Blob(['picture']) };
-      expect(await media.cameraPhoto()).toBe(expected);
+      const photo = await media.cameraPhoto();
+      expect(photo).toMatchObject({ path: expected, size: 7 });
       expect(camera.boundsAsked).toEqual([{ width: side, height: side }]);
-      expect(resizer.requests.map((r) => r.options)).toEqual(
-        resized ? [{ width: 1600, height: 1600, quality: 90, folder: CACHE, fileName: `${STAMP}.jpg` }] : [],
-      );
+      expect(await text(files.files.get(expected))).toBe('picture');
+      // The copy is there before anything is resized; the resized file comes afterwards, beside it.
+      expect(resizer.requests).toEqual([]);
+      expect(photo?.finish !== undefined).toBe(resized);
+      if (!resized) return;
+      expect(await photo?.finish?.()).toEqual({ path: `${CACHE}${STAMP}-1.jpg`, size: 7 });
+      expect(resizer.requests).toEqual([
+        { path: expected, options: { width: 1600, height: 1600, quality: 90, folder: CACHE, fileName: `${STAMP}-1.jpg` } },
+      ]);
       expect(await text(files.files.get(expected))).toBe('picture');
     });
 
@@ -241,13 +248,33 @@ describe('AttachmentService', () => {
       ['ios', `file:///documents/${STAMP}.jpg`],
     ] as const)('a %s library picture is handed back as %s', async (kind, expected) => {
       const { media, files } = setup(kind);
-      expect(await media.galleryPhoto()).toBe(expected);
+      expect(await media.galleryPhoto()).toEqual({ path: expected, size: 4 });
       expect(await files.exists(expected)).toBe(true);
     });
 
+    it.each([
+      ['android', 'photo.PNG', `${CACHE}${STAMP}.png`, CACHE],
+      ['ios', 'IMG_0001.heic', `file:///documents/${STAMP}.heic`, 'file:///documents/'],
+      ['android', 'picture', `${CACHE}${STAMP}.jpg`, CACHE],
+    ] as const)(
+      'a %s library file %s handed over as chosen is kept unchanged as %s at once, and made a JPEG afterwards',
+      async (kind, name, expected, folder) => {
+        const { media, camera, files, resizer } = setup(kind);
+        camera.picked = { original: new File(['chosen bytes'], name) };
+        const photo = await media.galleryPhoto();
+        expect(photo).toMatchObject({ path: expected, size: 12 });
+        expect(await text(files.files.get(expected))).toBe('chosen bytes');
+        expect(resizer.requests).toEqual([]);
+        const jpeg = `${folder}${STAMP}${expected.endsWith('.jpg') ? '-1' : ''}.jpg`;
+        expect(await photo?.finish?.()).toEqual({ path: jpeg, size: 12 });
+        expect(resizer.requests).toEqual([{ path: expected, options: { width: 4096, height: 4096, quality: 90, folder, fileName: jpeg.slice(folder.length) } }]);
+        expect(await text(files.files.get(expected))).toBe('chosen bytes');
+      },
+    );
+
     it('a second iOS picture within the second gets its own copy', async () => {
       const { media } = setup('ios');
-      expect([await media.galleryPhoto(), await media.galleryPhoto()]).toEqual([
+      expect([(await media.galleryPhoto())?.path, (await media.galleryPhoto())?.path]).toEqual([
         `file:///documents/${STAMP}.jpg`,
         `file:///documents/${STAMP}-1.jpg`,
       ]);
@@ -262,15 +289,18 @@ describe('AttachmentService', () => {
       await expect(field === 'picked' ? media.galleryPhoto() : media.cameraPhoto()).rejects.toThrow(message);
     });
 
-    it('gives nothing when the user gives up, and fails with the resizer error', async () => {
-      const { media, camera, resizer } = setup();
+    it('gives nothing when the user gives up or the picture cannot be read, and finishing fails with the resizer error', async () => {
+      const { media, camera, resizer, files } = setup();
       camera.photo = null;
       camera.picked = null;
       expect(await media.cameraPhoto()).toBeNull();
       expect(await media.galleryPhoto()).toBeNull();
       camera.photo = { path: 'file:///camera/IMG_3.jpg' };
       resizer.failure = new Error('Resize failed');
-      await expect(media.cameraPhoto()).rejects.toThrow('Resize failed');
+      await expect((await media.cameraPhoto())?.finish?.()).rejects.toThrow('Resize failed');
+      vi.spyOn(files, 'metadata').mockRejectedValue(new Error('gone'));
+      camera.picked = { path: 'file:///camera/IMG_4.jpg' };
+      expect(await media.galleryPhoto()).toBeNull();
     });
 
     it('an iOS copy that fails gives no path', async () => {

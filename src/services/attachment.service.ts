@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Subscription, filter, firstValueFrom, map, merge, take } from 'rxjs';
 import { AudioPlayer, LoadedAudio } from '../platform/audio-player';
 import { AudioRecorder, Recording } from '../platform/audio-recorder';
-import { Camera } from '../platform/camera';
+import { Camera, PickedPhoto } from '../platform/camera';
 import { Device } from '../platform/device';
 import { Files } from '../platform/files';
 import { ImageResizer } from '../platform/image-resizer';
@@ -28,12 +28,28 @@ export interface RecordedAudio {
   Duration: number;
 }
 
+/** A photo for a message: its file, there from the moment this is handed over, and its size. */
+export interface ChatPhoto {
+  /** The file's local path. */
+  path: string;
+  /** Its size in bytes. */
+  size: number;
+  /**
+   * Present while the file is the picture as it was handed over (not yet upright, or larger
+   * than a message's photo): writes the finished JPEG into a new file of the attachment
+   * folder and completes with that file. The file at `path` stays as it is.
+   */
+  finish?: () => Promise<{ path: string; size: number }>;
+}
+
 /** The one media object of the service: the recorder or the player, whichever was created last. */
 type MediaSlot = { kind: 'recorder'; recording: Recording; path: string } | { kind: 'player'; audio: LoadedAudio };
 
 /** Camera bounds per phone; the picture is then resized (Android) or copied (iOS) into the attachment folder. */
 const CAMERA_BOUNDS = { ios: 1600, android: 1800 };
 const RESIZED = { width: 1600, height: 1600, quality: 90 };
+/** A library picture handed over as it was chosen becomes a JPEG at most this large, as the phone's picker hands them over. */
+const PICKED = { width: 4096, height: 4096, quality: 90 };
 const POSITION_PERIOD_MS = 100;
 
 /** A failure's text as the caller gets it: the error (its message for an Error) as JSON text. */
@@ -177,25 +193,28 @@ export class AttachmentService {
 
   /**
    * A picture from the photo library: on iOS a copy in the attachment folder, elsewhere the
-   * picked file. Null when nothing was picked or the copy failed; fails with the picker's error.
+   * picked file. A file the library hands over as it was chosen is first written unchanged
+   * into the attachment folder, and finished afterwards. Null when nothing was picked or
+   * the copy failed; fails with the picker's error or when the chosen file is not written.
    */
-  async galleryPhoto(): Promise<string | null> {
-    let picked: string | null;
+  async galleryPhoto(): Promise<ChatPhoto | null> {
+    let picked: PickedPhoto | null;
     try {
       picked = await this.camera.pickPhoto();
     } catch (err) {
       throw new Error(jsonText(err));
     }
     if (!picked) return null;
-    return this.device.kind() === 'ios' ? this.copyIntoAttachments(picked) : picked;
+    if ('original' in picked) return this.keepOriginal(picked.original);
+    return this.device.kind() === 'ios' ? this.copyIntoAttachments(picked.path) : this.asItIs(picked.path);
   }
 
   /**
-   * A new photo from the camera: on Android resized to 1600 x 1600 at JPEG quality 90 into the
-   * attachment folder, on iOS copied there, elsewhere the camera's file. Null when the user
-   * gave up or the copy failed; fails with the camera's or the resizer's error.
+   * A new photo from the camera: on Android copied into the attachment folder and finished
+   * afterwards, resized to 1600 x 1600 at JPEG quality 90; on iOS copied there; elsewhere the
+   * camera's file. Null when the user gave up or the copy failed; fails with the camera's error.
    */
-  async cameraPhoto(): Promise<string | null> {
+  async cameraPhoto(): Promise<ChatPhoto | null> {
     const kind = this.device.kind();
     const side = kind === 'ios' ? CAMERA_BOUNDS.ios : CAMERA_BOUNDS.android;
     let taken: string | null;
@@ -205,20 +224,47 @@ export class AttachmentService {
       throw new Error(jsonText(err));
     }
     if (!taken) return null;
-    if (kind === 'ios') return this.copyIntoAttachments(taken);
-    if (kind !== 'android') return taken;
+    if (kind !== 'ios' && kind !== 'android') return this.asItIs(taken);
+    const copy = await this.copyIntoAttachments(taken);
+    if (!copy || kind === 'ios') return copy;
+    return { ...copy, finish: () => this.resized(copy.path, RESIZED) };
+  }
+
+  /** The chosen file, written as it is into the attachment folder in one write, to be made a JPEG afterwards. */
+  private async keepOriginal(file: File): Promise<ChatPhoto> {
+    const folder = await this.getStorageDirectory();
+    const extension = /\.([a-z0-9]+)$/i.exec(file.name)?.[1].toLowerCase() ?? 'jpg';
+    const path = folder + (await this.freeName(folder, this.util.getDateNumber(), `.${extension}`));
+    await this.files.write(path, file);
+    return { path, size: file.size, finish: () => this.resized(path, PICKED) };
+  }
+
+  /** A resized JPEG copy of the picture in the attachment folder, under the date number. */
+  private async resized(path: string, bounds: typeof RESIZED): Promise<{ path: string; size: number }> {
     const folder = await this.getStorageDirectory();
     const fileName = await this.freeName(folder, this.util.getDateNumber(), '.jpg');
-    return this.resizer.resize(taken, { ...RESIZED, folder, fileName });
+    const target = await this.resizer.resize(path, { ...bounds, folder, fileName });
+    return { path: target, size: (await this.files.metadata(target)).size };
+  }
+
+  /** The picture where it is; null (logged) when its size cannot be read. */
+  private async asItIs(path: string): Promise<ChatPhoto | null> {
+    try {
+      return { path, size: (await this.files.metadata(path)).size };
+    } catch (err) {
+      console.log('Picture not readable', path, err);
+      return null;
+    }
   }
 
   /** Copies a picture into the attachment folder under the date number; null (logged) when it fails. */
-  private async copyIntoAttachments(path: string): Promise<string | null> {
+  private async copyIntoAttachments(path: string): Promise<ChatPhoto | null> {
     try {
       const folder = await this.getStorageDirectory();
       const target = folder + (await this.freeName(folder, this.util.getDateNumber(), '.jpg'));
-      await this.files.write(target, await this.files.read(path));
-      return target;
+      const picture = await this.files.read(path);
+      await this.files.write(target, picture);
+      return { path: target, size: picture.size };
     } catch (err) {
       console.log('Picture not copied', path, err);
       return null;

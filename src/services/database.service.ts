@@ -316,6 +316,10 @@ export class DatabaseService {
     return this.chat.addMessage(record);
   }
 
+  replaceUnsentFile(from: string, to: { FileURI: string; FileName: string; Length: number }) {
+    return this.chat.replaceUnsentFile(from, to);
+  }
+
   removeTempMessage(sent: readonly number[]) {
     return this.chat.removeTempMessage(sent);
   }

@@ -1,13 +1,11 @@
-import { Camera, PhotoBounds } from '../camera';
+import { Camera, PhotoBounds, PickedPhoto } from '../camera';
 import { Files } from '../files';
 import { FILE_SCHEME_ROOT } from './opfs-paths';
-import { jpegOf, uprightJpeg } from './jpeg-canvas';
+import { jpegOf } from './jpeg-canvas';
 
 /** Folder of the pictures the camera and the picker hand over, as the phone's camera keeps its own. */
 const CAMERA_FOLDER = `${FILE_SCHEME_ROOT}camera/`;
 const JPEG_QUALITY = 0.9;
-/** The picker's pictures are handed over at most this large, as the phone's picker does. */
-const PICKED_BOUNDS = { width: 4096, height: 4096 };
 
 let taken = 0;
 /** A file name no earlier picture of this page used. */
@@ -18,7 +16,8 @@ function pictureName(): string {
 
 /**
  * The camera as a full-screen view of the browser's video input with a shutter and a close
- * button (the phone's camera screen), and the photo library as the browser's file chooser.
+ * button (the phone's camera screen), and the photo library as the browser's file chooser,
+ * which hands over the chosen file as it is, the moment it is chosen.
  */
 export class BrowserCamera extends Camera {
   constructor(private readonly files: Files) {
@@ -35,8 +34,8 @@ export class BrowserCamera extends Camera {
     }
   }
 
-  override pickPhoto(): Promise<string | null> {
-    return new Promise((resolve, reject) => {
+  override pickPhoto(): Promise<PickedPhoto | null> {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -49,13 +48,7 @@ export class BrowserCamera extends Camera {
       input.addEventListener('change', () => {
         done();
         const file = input.files?.[0];
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        uprightJpeg(file, PICKED_BOUNDS, JPEG_QUALITY)
-          .then((jpeg) => this.keep(jpeg))
-          .then(resolve, reject);
+        resolve(file ? { original: file } : null);
       });
       document.body.appendChild(input);
       input.click();

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { AudioRecorder, Recording, RecordingStatus } from '../audio-recorder';
-import { Camera, PhotoBounds } from '../camera';
+import { Camera, PhotoBounds, PickedPhoto } from '../camera';
 import { Files } from '../files';
 import { ImageResizer, ResizeOptions } from '../image-resizer';
 
@@ -66,7 +66,7 @@ export class LazyBrowserCamera extends Camera {
     return (await this.camera).takePhoto(bounds);
   }
 
-  override async pickPhoto(): Promise<string | null> {
+  override async pickPhoto(): Promise<PickedPhoto | null> {
     return (await this.camera).pickPhoto();
   }
 }

@@ -1,6 +1,6 @@
 import type { CameraPlugin, ImageOptions } from '@capacitor/camera';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
-import { Camera, PhotoBounds } from '../camera';
+import { Camera, PhotoBounds, PickedPhoto } from '../camera';
 
 /** The plugin says so when the user closes the camera or the picker without a picture. */
 function gaveUp(err: unknown): boolean {
@@ -21,8 +21,10 @@ export class CapacitorCamera extends Camera {
     return this.photo({ source: CameraSource.Camera, width: bounds.width, height: bounds.height, quality: 100 });
   }
 
-  override pickPhoto(): Promise<string | null> {
-    return this.photo({ source: CameraSource.Photos, quality: 100 });
+  /** The plugin's picker hands over a finished file. */
+  override async pickPhoto(): Promise<PickedPhoto | null> {
+    const path = await this.photo({ source: CameraSource.Photos, quality: 100 });
+    return path === null ? null : { path };
   }
 
   private async photo(options: Omit<ImageOptions, 'resultType'>): Promise<string | null> {

@@ -24,7 +24,7 @@ describe('CapacitorCamera', () => {
   it('takes a photo within the bounds as an upright JPEG file, and picks one from the library', async () => {
     const { asked, subject } = camera(photo);
     expect(await subject.takePhoto({ width: 1800, height: 1800 })).toBe(photo.path);
-    expect(await subject.pickPhoto()).toBe(photo.path);
+    expect(await subject.pickPhoto()).toEqual({ path: photo.path });
     expect(asked).toEqual([
       { source: CameraSource.Camera, width: 1800, height: 1800, quality: 100, resultType: CameraResultType.Uri, correctOrientation: true, saveToGallery: false },
       { source: CameraSource.Photos, quality: 100, resultType: CameraResultType.Uri, correctOrientation: true, saveToGallery: false },

@@ -1,17 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera, PhotoBounds } from '../camera';
+import { Camera, PhotoBounds, PickedPhoto } from '../camera';
 import { Files } from '../files';
 import { ImageResizer, ResizeOptions } from '../image-resizer';
 
 /** What the fake camera or picker answers: a path (its file is written with `bytes`), null, or an error. */
 export type CameraAnswer = { path: string; bytes?: Blob } | null | Error;
+/** What the fake picker answers: as the camera, or a chosen file handed over as it is. */
+export type PickerAnswer = CameraAnswer | { original: File };
 
 /** Camera and picker that answer what the test put in `photo` and `picked`; the bounds asked are kept. */
 @Injectable()
 export class FakeCamera extends Camera {
   private readonly files = inject(Files);
   photo: CameraAnswer = { path: 'file:///camera/IMG_1.jpg' };
-  picked: CameraAnswer = { path: 'file:///camera/IMG_2.jpg' };
+  picked: PickerAnswer = { path: 'file:///camera/IMG_2.jpg' };
   readonly boundsAsked: PhotoBounds[] = [];
 
   override takePhoto(bounds: PhotoBounds): Promise<string | null> {
@@ -19,8 +21,11 @@ export class FakeCamera extends Camera {
     return this.answer(this.photo);
   }
 
-  override pickPhoto(): Promise<string | null> {
-    return this.answer(this.picked);
+  override async pickPhoto(): Promise<PickedPhoto | null> {
+    const answer = this.picked;
+    if (answer && 'original' in answer) return answer;
+    const path = await this.answer(answer);
+    return path === null ? null : { path };
   }
 
   private async answer(answer: CameraAnswer): Promise<string | null> {

@@ -16,6 +16,7 @@ import { SyncService } from '../sync.service';
 import { UtilService } from '../util.service';
 import { attachmentFileName } from './attachment-names';
 import { ChatService } from './chat.service';
+import { PhotoFinishing } from './photo-finishing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -202,6 +203,45 @@ describe('chat exchange against the back office', () => {
     expect((await stored(room)).filter((m) => m['FileName'] === FileName)).toMatchObject([{ Type: 'image', Length: 2048 }]);
     const shown = current(db.getMessage()).find((m: MessageRecord) => m.FileName === FileName);
     expect(shown).toMatchObject({ Sent: 1, FileURI: local });
+  });
+
+  it('a photo still being finished is not uploaded until it is; then it goes out once, as finished', async () => {
+    const { sync, db, global, files, answer, rooms, rows, util, stored, urls } = await signedIn();
+    const room = rooms[0];
+    global.setCurrentChatRoomID(room);
+    const kept = 'file:///external-cache/20261224T101600.png';
+    const finished = 'file:///external-cache/20261224T101600.jpg';
+    await files.write(kept, new Blob([new Uint8Array(3000)]));
+    const FileName = `Mobile/${answer.UserID}demo/20261224T101600.jpg`;
+    const finishing = TestBed.inject(PhotoFinishing);
+    const asked = vi.spyOn(finishing, 'ended');
+    const unsentRead = vi.spyOn(db, 'getNewMessagesAttachment');
+    let finish!: () => Promise<void>;
+    finishing.hold(room, new Promise<void>((resolve) => {
+      finish = async () => {
+        await files.write(finished, new Blob([new Uint8Array(1200).fill(7)]));
+        await db.replaceUnsentFile(kept, { FileURI: finished, FileName, Length: 1200 });
+        resolve();
+      };
+    }));
+    await db.addMessage({
+      MessageID: Date.now(), ChatRoomID: room, UserID: answer.UserID, Alias: 'Alias', Type: 'image', isRead: true, Action: 1,
+      TrxTime: util.getDateString(), ModifiedOn: util.getDateString(), FileURI: kept,
+      FileName: `Mobile/${answer.UserID}demo/20261224T101600.png`, Length: 3000,
+    });
+    await sync.getMsg(room);
+    // The attachment half of the exchange has come to the photo and waits, without reading the unsent photos.
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith(room));
+    expect(unsentRead).not.toHaveBeenCalled();
+    const uploads = () => urls('/blob').filter((u) => !u.includes('img='));
+    expect(uploads()).toEqual([]);
+    await finish();
+    await vi.waitFor(async () => expect(await rows('TempMessage')).toEqual([]));
+    expect(uploads()).toHaveLength(1);
+    expect((await stored(room)).filter((m) => m['Type'] === 'image' && String(m['FileName']).includes('20261224T101600'))).toMatchObject([
+      { FileName, Length: 1200 },
+    ]);
+    expect(await rows('Message', `FileName = '${FileName}'`)).toMatchObject([{ FileURI: finished, Length: 1200 }]);
   });
 
   it('downloads a file whose path holds spaces and "&" under its whole path, and links it', async () => {

@@ -55,6 +55,8 @@ export class ChatExchange {
     private readonly downloads: AttachmentDownloads,
     /** Tells which room is on screen, whose timeline an exchange reloads. */
     private readonly focus: ChatRoomFocus,
+    /** Null when no photo of the room is being finished, else completes when those have ended. */
+    private readonly photosFinished: (ChatRoomID: number) => Promise<void> | null,
   ) {}
 
   /** Starts one full exchange of the room and completes at once. */
@@ -72,6 +74,8 @@ export class ChatExchange {
 
   /** The attachment half: uploads the room's unsent photos and voice notes and imports what they bring. */
   async setChatAttachment(maxMessageID: number, ChatRoomID: number): Promise<void> {
+    // Nothing is awaited between the last look and the read: a photo stored after it is held back.
+    for (let finishing = this.photosFinished(ChatRoomID); finishing; finishing = this.photosFinished(ChatRoomID)) await finishing;
     const records = await this.db.getNewMessagesAttachment(ChatRoomID);
     if (!records.length) return;
     const answers = await Promise.allSettled(records.map((record) => this.setAttachment(record, maxMessageID)));

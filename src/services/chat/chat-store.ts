@@ -213,6 +213,18 @@ export class ChatStore {
   }
 
   /**
+   * Points the unsent message of the local file `from` at another file of it: its local path,
+   * server path and size. A message already sent is not touched. A failure goes to the caller.
+   */
+  replaceUnsentFile(from: string, to: { FileURI: string; FileName: string; Length: number }) {
+    return this.tables.inTurn(() =>
+      this.tables.sql.run(`UPDATE ${this.t('TempMessage')} SET FileURI = ?, FileName = ?, Length = ? WHERE FileURI = ?`, [
+        to.FileURI, to.FileName, to.Length, from,
+      ]),
+    );
+  }
+
+  /**
    * Drops those of the sent unsent messages (by their keys) whose server copy has arrived:
    * same `TrxTime`, room and sender, and the same text or the same file name and local file.
    * Only messages that were sent can go: a copy of another message of the same text and

@@ -11,8 +11,14 @@ import { AttachmentDownloads, DownloadResult } from './attachment-downloads';
 import { ChatRoomRecord, MessageRecord, NewMessageRecord, UnreadCount, UnsentMessageRecord } from './chat-records';
 import { ChatAnswer, ChatExchange } from './chat-exchange';
 import { AttachmentFields, MessageDraft, messageRecord } from './message-draft';
+import { timeoutPromise } from '../api/request';
+import type { ChatPhoto } from '../attachment.service';
+import { PhotoFinishing } from './photo-finishing';
 import { ChatRoomFocus } from './room-focus';
 import { attachmentServerPath, untakenPath } from './server-path';
+
+/** How long finishing a photo may hold its room's exchanges back. */
+const PHOTO_FINISH_MS = 20000;
 
 /**
  * The chat: sending what the user writes, records, takes or shares, the exchange of a room
@@ -26,6 +32,7 @@ export class ChatService {
   private readonly global = inject(GlobalService);
   private readonly util = inject(UtilService);
   private readonly focus = inject(ChatRoomFocus);
+  private readonly finishing = inject(PhotoFinishing);
   private readonly downloads = new AttachmentDownloads(this.db, this.global, this.util, inject(Files), inject(FileTransfer));
   private readonly exchange = new ChatExchange(
     inject(HttpClient),
@@ -35,6 +42,7 @@ export class ChatService {
     inject(FileTransfer),
     this.downloads,
     this.focus,
+    (ChatRoomID) => this.finishing.ended(ChatRoomID),
   );
   /** Server paths given to attachments sent from this phone, besides those the open room's messages hold. */
   private readonly pathsUsed = new Set<string>();
@@ -127,24 +135,20 @@ export class ChatService {
   // --- sending ---
 
   /**
-   * Sends a message: it is kept as unsent (for a photo once its size is read; a photo whose
-   * size cannot be read is not sent), the room is marked read and its timeline shows the
-   * message at once, and an exchange of the room starts. Completes with the time written as
-   * the room's last read once the message is kept, or null when it was not (a failure to keep
-   * it is logged).
+   * Sends a message: it is kept as unsent (a photo with the file it comes with, at once; one
+   * still to be finished is pointed at its finished file afterwards, and the room's exchanges
+   * wait for that; when finishing fails, or the app dies first, it goes out as kept), the
+   * room is marked read and its timeline shows the message at once, and an exchange of the
+   * room starts. Completes with the time written as the room's last read once the message is
+   * kept, or null when it was not (a failure to keep it is logged).
    */
   async send(draft: MessageDraft): Promise<{ LastReadOn: string } | null> {
     let attachment: AttachmentFields | undefined;
     if (draft.Type === 'image') {
-      const size = await this.util.getSize(0, draft.path);
-      if (!size.data) {
-        console.log('Picture not sent: its size cannot be read', draft.path);
-        return null;
-      }
       attachment = {
-        FileURI: draft.path,
-        Length: size.data.size,
-        FileName: this.serverPath(draft, { type: 'image', localPath: draft.path }),
+        FileURI: draft.photo.path,
+        Length: draft.photo.size,
+        FileName: this.serverPath(draft, { type: 'image', localPath: draft.photo.path }),
       };
     } else if (draft.Type === 'audio') {
       const { audio } = draft;
@@ -165,7 +169,24 @@ export class ChatService {
       },
       attachment,
     );
-    return this.keep(record);
+    const kept = this.keep(record);
+    // Held in the turn the record is handed to the store: no exchange reads the room's photos until it is finished.
+    const photo = draft.Type === 'image' ? draft.photo : undefined;
+    if (photo?.finish) this.finishing.hold(record.ChatRoomID, this.finishPhoto(draft, photo.path, photo.finish));
+    return kept;
+  }
+
+  /** Points the stored photo at its finished file, and redraws the room; a failure leaves it as stored. */
+  private async finishPhoto(draft: MessageDraft, path: string, finish: NonNullable<ChatPhoto['finish']>): Promise<void> {
+    try {
+      const done = await timeoutPromise(PHOTO_FINISH_MS, finish());
+      const FileName = this.serverPath(draft, { type: 'image', localPath: done.path });
+      await this.db.replaceUnsentFile(path, { FileURI: done.path, FileName, Length: done.size });
+    } catch (err) {
+      console.log('Photo sent as it was picked', path, err);
+      return;
+    }
+    await this.db.loadMessages(draft.ChatRoomID);
   }
 
   /** Starts another exchange of the room: every unsent message of it goes again. */

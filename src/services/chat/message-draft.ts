@@ -1,11 +1,11 @@
-import type { RecordedAudio } from '../attachment.service';
+import type { ChatPhoto, RecordedAudio } from '../attachment.service';
 import { NewMessageRecord } from './chat-records';
 
 /** What the user sends, before it is a message record. */
 export type DraftContent =
   | { Type: 'text'; text: string }
-  /** A picture at a local path; its size is read when it is sent. */
-  | { Type: 'image'; path: string }
+  /** A picture with its file and size; one still to be finished is pointed at its finished file once that is made. */
+  | { Type: 'image'; photo: ChatPhoto }
   | { Type: 'audio'; audio: RecordedAudio }
   | { Type: 'location'; lat: number; long: number };
 

@@ -5,12 +5,13 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAudioPlayer } from '../../../platform/testing/fake-audio-player';
 import { FakeAudioRecorder } from '../../../platform/testing/fake-audio-recorder';
-import { FakeCamera } from '../../../platform/testing/fake-camera';
+import { FakeCamera, FakeImageResizer } from '../../../platform/testing/fake-camera';
 import { FileTransfer } from '../../../platform/file-transfer';
 import { FakeFiles, FakePosition, provideFakePlatform } from '../../../platform/testing/fake-platform';
 import { BehaviorSubject } from 'rxjs';
 import { attachmentPath } from '../../../services/chat/attachment-names';
 import { ChatService } from '../../../services/chat/chat.service';
+import { PhotoFinishing } from '../../../services/chat/photo-finishing';
 import { DatabaseService } from '../../../services/database.service';
 import { MessageRecord, NewMessageRecord } from '../../../services/chat/chat-records';
 import { GlobalService } from '../../../services/global.service';
@@ -36,6 +37,7 @@ function setup() {
     getMessage: vi.fn(() => published),
     getNewMessagesAttachment: vi.fn(async () => saved.map((r) => ({ ...r, FileName: r.FileName ?? null }))),
     updateAttachmenURI: vi.fn(async () => ({ isLast: false, changes: 1 })),
+    replaceUnsentFile: vi.fn(async () => ({ changes: 1, lastInsertRowid: 0 })),
   } satisfies Partial<Record<keyof DatabaseService, unknown>>;
   TestBed.configureTestingModule({
     providers: [
@@ -243,10 +245,51 @@ describe('chat room attachments', () => {
 
   it('a picture whose size cannot be read, or none at all, sends nothing', async () => {
     const { media, saved } = setup();
-    await media.addAttachment('file:///camera/missing.jpg', 'image');
+    vi.spyOn(TestBed.inject(FakeFiles), 'metadata').mockRejectedValueOnce(new Error('File not found'));
+    await media.selectGalleryPhoto();
     TestBed.inject(FakeCamera).photo = null;
     await media.CameraPhoto();
     expect(saved).toEqual([]);
+  });
+
+  it('a library file handed over as chosen is stored with its kept copy at once, then pointed at its JPEG before the room sends', async () => {
+    const { media, saved, db } = setup();
+    const finishing = TestBed.inject(PhotoFinishing);
+    const resizer = TestBed.inject(FakeImageResizer);
+    let resize!: () => void;
+    vi.spyOn(resizer, 'resize').mockImplementation(async (path, options) => {
+      await new Promise<void>((resolve) => (resize = resolve));
+      await TestBed.inject(FakeFiles).write(options.folder + options.fileName, new Blob(['upright']));
+      return options.folder + options.fileName;
+    });
+    TestBed.inject(FakeCamera).picked = { original: new File(['as chosen'], 'holiday.png') };
+    const sent = media.selectGalleryPhoto();
+    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    const kept = `file:///external-cache/${STAMP}.png`;
+    expect(saved[0]).toMatchObject({ Type: 'image', FileURI: kept, Length: 9, FileName: `${PREFIX}${STAMP}.png` });
+    await sent;
+    // The room's exchanges wait until the JPEG is made and the message points at it.
+    expect(finishing.ended(ROOM)).not.toBeNull();
+    await vi.waitFor(() => expect(resize).toBeDefined());
+    resize();
+    await finishing.ended(ROOM);
+    expect(db.replaceUnsentFile).toHaveBeenCalledWith(kept, {
+      FileURI: `file:///external-cache/${STAMP}.jpg`,
+      FileName: `${PREFIX}${STAMP}.jpg`,
+      Length: 7,
+    });
+    expect(finishing.ended(ROOM)).toBeNull();
+  });
+
+  it('a photo whose JPEG cannot be made goes out as it was stored, and holds the room back no longer', async () => {
+    const { media, saved, db } = setup();
+    TestBed.inject(FakeImageResizer).failure = new Error('Picture not decoded');
+    TestBed.inject(FakeCamera).picked = { original: new File(['as chosen'], 'scan.heic') };
+    await media.selectGalleryPhoto();
+    await TestBed.inject(PhotoFinishing).ended(ROOM);
+    expect(saved.map((r) => r.FileURI)).toEqual([`file:///external-cache/${STAMP}.heic`]);
+    expect(db.replaceUnsentFile).not.toHaveBeenCalled();
+    expect(TestBed.inject(PhotoFinishing).ended(ROOM)).toBeNull();
   });
 
   it('shares the position as JSON text; without a position nothing is sent', async () => {

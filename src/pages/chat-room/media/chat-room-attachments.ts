@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { AttachmentService, RecordedAudio } from '../../../services/attachment.service';
+import { AttachmentService, ChatPhoto, RecordedAudio } from '../../../services/attachment.service';
 import { ChatService } from '../../../services/chat/chat.service';
 import { MessageRecord } from '../../../services/chat/chat-records';
 import { DraftContent } from '../../../services/chat/message-draft';
@@ -214,11 +214,6 @@ export class ChatRoomAttachments implements OnDestroy {
     await this.sendPhoto(() => this.media.cameraPhoto());
   }
 
-  /** Sends the picture at the local path; one whose size cannot be read is not sent. */
-  async addAttachment(path: string, type: 'image'): Promise<void> {
-    await this.host.saveDB({ Type: type, path });
-  }
-
   /** Sends the current position; nothing when none is available. */
   async locationShare(): Promise<void> {
     let lat: number;
@@ -241,18 +236,18 @@ export class ChatRoomAttachments implements OnDestroy {
 
   // --- pictures ---
 
-  private async sendPhoto(take: () => Promise<string | null>): Promise<void> {
-    let path: string | null;
+  private async sendPhoto(take: () => Promise<ChatPhoto | null>): Promise<void> {
+    let photo: ChatPhoto | null;
     try {
-      path = await take();
+      photo = await take();
     } catch (err) {
       console.log('No picture', err);
       return;
     }
-    if (!path) {
+    if (!photo) {
       console.log('No picture');
       return;
     }
-    await this.addAttachment(path, 'image');
+    await this.host.saveDB({ Type: 'image', photo });
   }
 }
