@@ -96,14 +96,16 @@ function etaOf(day) {
 
 async function registeredDevice(base) {
   const registered = await fetch(`${base}/api/push/register`, { method: 'POST' });
-  const { deviceToken } = await registered.json();
+  const device = await registered.json();
+  const { deviceToken } = device;
   const signIn = await fetch(`${base}/api/authenticate`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // The device's secret binds it to the user who signs in.
+    headers: { 'content-type': 'application/json', 'x-device-secret': device.deviceSecret },
     body: JSON.stringify({ userN: 'demo', passW: PASSWORD, version: '0.0.7', deviceToken }),
   });
   if (!signIn.ok) throw new Error(`sign-in answered ${signIn.status}`);
-  return deviceToken;
+  return device;
 }
 
 async function adminUpsert(base, rows) {
@@ -126,9 +128,10 @@ async function adminNotify(base, payload) {
 }
 
 /** The device's event stream; `next()` gives the next notification as it arrives. */
-async function openStream(base, deviceToken) {
+async function openStream(base, { deviceToken, deviceSecret }) {
   const abort = new AbortController();
-  const res = await fetch(`${base}/api/push/events?deviceToken=${encodeURIComponent(deviceToken)}`, { signal: abort.signal });
+  const query = `deviceToken=${encodeURIComponent(deviceToken)}&deviceSecret=${encodeURIComponent(deviceSecret)}`;
+  const res = await fetch(`${base}/api/push/events?${query}`, { signal: abort.signal });
   if (!res.ok) throw new Error(`events answered ${res.status}`);
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
